@@ -1,0 +1,177 @@
+// The runtime layer's contract: everything a page may ask of the phone runtime.
+// The web implementation and the test double both satisfy it, so page models never
+// touch window, localStorage, fetch or timer hosts directly.
+
+/** A page's query, read from its address: values exactly as written, not decoded. */
+export type PageQuery = Record<string, string>;
+
+/** Decides whether a guarded opening proceeds: true lets it through, false drops it. */
+export type NavigationInterceptor = (url: string) => boolean;
+
+export interface NavigationService {
+  /** Push a page on top of the current one (guarded). */
+  navigateTo(url: string): void;
+  /** Show one of the tab pages (guarded); other pages above the tabs close. */
+  switchTab(url: string): void;
+  /** Close every open page and open this one alone (not guarded). */
+  reLaunch(url: string): void;
+  /** Close the top `delta` pages (default 1). */
+  navigateBack(delta?: number): void;
+  /** Show an external web address in a browser window over the app. */
+  openInAppBrowser(url: string): void;
+  /** Add a guard to push or tab switch; interceptors run in the order added. */
+  addInterceptor(operation: 'navigateTo' | 'switchTab', interceptor: NavigationInterceptor): void;
+}
+
+/** Type-preserving key/value storage; a key never written reads as the empty text. */
+export interface StorageService {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  /** JSON body for POST. */
+  data?: unknown;
+  header?: Record<string, string>;
+  /** Milliseconds; defaults to 60000. */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The parsed JSON body, or the raw text when it is not JSON. */
+  data: unknown;
+  header: Record<string, string>;
+}
+
+/** What a failed transfer rejects with: no reply, a time-out or an HTTP error status. */
+export interface HttpError {
+  errMsg: string;
+  /** The HTTP status when a reply arrived. */
+  statusCode?: number;
+  data?: unknown;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: Blob;
+  fileName?: string;
+  /** The multipart field that carries the file. */
+  name: string;
+  header?: Record<string, string>;
+  formData?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface HttpService {
+  /** Resolves for every reply with a status of 200 to 299; rejects with an HttpError otherwise. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+}
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'fail' | 'loading';
+  duration?: number;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  /** When given, the dialog stays open with a spinner until the promise settles. */
+  beforeConfirm?: () => Promise<void>;
+}
+
+export interface PickerOptions {
+  title?: string;
+  columns: { text: string; value: string | number }[];
+  /** Index of the preselected entry. */
+  selectedIndex?: number;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  actions: { name: string; subname?: string }[];
+}
+
+export interface FeedbackService {
+  showToast(options: ToastOptions | string): void;
+  /** Shows a loading indicator with a text; a toast replaces it (one at a time). */
+  showLoading(title: string): void;
+  hideLoading(): void;
+  /** Resolves with confirm true when the user confirms, false when cancelled. */
+  confirm(options: ConfirmOptions): Promise<{ confirm: boolean }>;
+  /** Resolves with the chosen index, or null when cancelled. */
+  pickColumn(options: PickerOptions): Promise<number | null>;
+  /** Resolves with the chosen index, or null when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>;
+}
+
+export interface SystemInfo {
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  platform: string;
+}
+
+export interface SystemService {
+  getSystemInfo(): SystemInfo;
+  /** Writes a plain line to the runtime's log. */
+  log(...args: unknown[]): void;
+  /** Locks the screen orientation (best effort on the web). */
+  lockOrientation(orientation: 'portrait-primary' | 'landscape'): void;
+  /** Opens an address in the system browser, outside the app. */
+  openSystemBrowser(url: string): void;
+}
+
+export interface NetworkService {
+  /** Calls back on every change of connectivity; returns a function that stops listening. */
+  onStatusChange(listener: (status: { isConnected: boolean }) => void): () => void;
+}
+
+export type TimerHandle = number;
+
+export interface TimerService {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export interface WechatService {
+  /** Runs the WeChat authorisation and resolves with its one-time code. */
+  login(): Promise<{ code: string }>;
+}
+
+export interface PaymentRequest {
+  provider: 'alipay' | 'wxpay';
+  /** The order information the server prepared for the provider. */
+  orderInfo: unknown;
+}
+
+export interface PaymentService {
+  /** Resolves when the provider reports the payment done; rejects when it fails or is cancelled. */
+  requestPayment(req: PaymentRequest): Promise<void>;
+}
+
+export interface Platform {
+  navigation: NavigationService;
+  storage: StorageService;
+  http: HttpService;
+  feedback: FeedbackService;
+  system: SystemService;
+  network: NetworkService;
+  timers: TimerService;
+  wechat: WechatService;
+  payment: PaymentService;
+}

@@ -1,0 +1,8 @@
+import { defineConfig } from 'vitest/config';
+
+// One run covers every workspace; each keeps its own environment in its own config.
+export default defineConfig({
+  test: {
+    projects: ['question', 'app', 'server'],
+  },
+});
