@@ -1,0 +1,19 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { rpxPostcssPlugin } from './build/rpx';
+
+// The reference server answers these mount points while the app is developed.
+const serverMounts = ['/api', '/common', '/site', '/dev'];
+const referenceServer = 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [vue(), components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPostcssPlugin()] } },
+  server: {
+    proxy: Object.fromEntries(serverMounts.map((mount) => [mount, { target: referenceServer }])),
+  },
+});
