@@ -1,0 +1,77 @@
+// The page table: every route the app can open, in table order, with its flags and its
+// view. A view is loaded when its page first opens; `null` means the page is not built
+// yet, and opening it fails (the failure is only logged).
+import type { Component } from 'vue';
+
+export type PageView = () => Promise<{ default: Component }>;
+
+export interface PageDefinition {
+  route: string;
+  /** Reached by switching tabs, never by a push. */
+  tab: boolean;
+  /** The back action leaves the app here instead of returning to an earlier page. */
+  quit: boolean;
+  /** The pull-down-refresh gesture is enabled. */
+  pullDown: boolean;
+  view: PageView | null;
+}
+
+function page(
+  route: string,
+  flags: { tab?: boolean; pullDown?: boolean },
+  view: PageView | null,
+): PageDefinition {
+  const tab = flags.tab ?? false;
+  return { route, tab, quit: tab, pullDown: flags.pullDown ?? false, view };
+}
+
+/** The update service's pop-up; no page opens it by route. */
+export const upgradePopupRoute = '/pages/upgrade/upgrade-popup';
+
+export const pages: PageDefinition[] = [
+  page('/pages/index/index', { tab: true, pullDown: true }, null),
+  page('/pages/course/category', { tab: true, pullDown: true }, null),
+  page('/pages/course/course', { pullDown: true }, null),
+  page('/pages/exam/exam', { pullDown: true }, null),
+  page('/pages/practice/practice', { tab: true, pullDown: true }, null),
+  page('/pages/me/me', { tab: true }, null),
+  page('/pages/login/login', {}, null),
+  page(upgradePopupRoute, {}, null),
+  page('/subpages/course/onlinestudy/onlinestudy', {}, null),
+  page('/subpages/exam/exampreview/exampreview', {}, null),
+  page('/subpages/exam/onlineexam/onlineexam', {}, null),
+  page('/subpages/exam/examdetail/examdetail', {}, null),
+  page('/subpages/usercertificate/usercertificate', { pullDown: true }, null),
+  page('/subpages/me/useorderlist/useorderlist', { pullDown: true }, null),
+  page('/subpages/me/useorderlist/useorderdetails', {}, null),
+  page('/subpages/me/userexam/userexam', { pullDown: true }, null),
+  page('/subpages/me/usererror/usererror', { pullDown: true }, null),
+  page('/subpages/me/usererror/usererrorresult', {}, null),
+  page('/subpages/me/userexamresult/userexamresult', { pullDown: true }, null),
+  page('/subpages/me/userpractice/userpractice', { pullDown: true }, null),
+  page('/subpages/me/usercoursestudy/usercoursestudy', { pullDown: true }, null),
+  page('/subpages/me/userprofile/userprofile', { pullDown: true }, null),
+  page('/subpages/me/aboutus/aboutus', { pullDown: true }, null),
+  page('/subpages/agreement/agreement', { pullDown: true }, null),
+  page('/subpages/agreement/privacy', { pullDown: true }, null),
+  page('/subpages/me/usersecurity/usersecurity', { pullDown: true }, null),
+  page('/subpages/me/userchangepassword/userchangepassword', { pullDown: true }, null),
+  page('/subpages/practice/practicemode/practicemode', {}, null),
+  page('/subpages/practice/onlinepractice/onlinepractice', {}, null),
+  page('/subpages/practice/userpracticeresult/userpracticeresult', {}, null),
+  page('/subpages/userexamscore/userexamscore', {}, null),
+  page('/subpages/announcement/announcement', {}, null),
+  page('/subpages/article/article', { pullDown: true }, null),
+  page('/subpages/article/articledetail', {}, null),
+  page('/subpages/register/register', {}, null),
+  page('/subpages/register/bind', {}, null),
+  page('/subpages/webview/webview', {}, null),
+  page('/subpages/multimedia/multimedia', {}, null),
+  page('/subpages/audit/audit', {}, null),
+  page('/subpages/audit/auditverify', {}, null),
+  page('/subpages/audit/auditsuccess', {}, null),
+  page('/subpages/audit/auditfailed', {}, null),
+  page('/subpages/exam/exam', {}, null),
+];
+
+export const entryPageRoute = '/pages/index/index';

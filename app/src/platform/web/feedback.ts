@@ -1,0 +1,88 @@
+import { reactive } from 'vue';
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import type { ActionSheetOptions, FeedbackService, PickerOptions } from '../types';
+
+interface Pending<Options> {
+  options: Options;
+  resolve: (index: number | null) => void;
+}
+
+/** The choices waiting for the user; the feedback layer of the app shell draws them. */
+export const feedbackRequests = reactive({
+  picker: null as Pending<PickerOptions> | null,
+  actionSheet: null as Pending<ActionSheetOptions> | null,
+});
+
+export function settlePicker(index: number | null): void {
+  feedbackRequests.picker?.resolve(index);
+  feedbackRequests.picker = null;
+}
+
+export function settleActionSheet(index: number | null): void {
+  feedbackRequests.actionSheet?.resolve(index);
+  feedbackRequests.actionSheet = null;
+}
+
+const toastTypes = { success: 'success', fail: 'fail', loading: 'loading', none: 'text' } as const;
+
+export function createWebFeedback(): FeedbackService {
+  // Only one toast shows at a time; a plain toast takes the loading indicator's place,
+  // and hiding the indicator afterwards must not close that toast.
+  let loadingShown = false;
+
+  return {
+    showToast(options) {
+      const {
+        title,
+        icon = 'none',
+        duration = 1500,
+      } = typeof options === 'string' ? { title: options } : options;
+      loadingShown = false;
+      showToast({ message: title, type: toastTypes[icon], duration });
+    },
+    showLoading(title) {
+      loadingShown = true;
+      showLoadingToast({ message: title, duration: 0, forbidClick: true });
+    },
+    hideLoading() {
+      if (loadingShown) closeToast();
+      loadingShown = false;
+    },
+    async confirm({ title, content, showCancel = true, confirmText, cancelText, beforeConfirm }) {
+      let failure: { cause: unknown } | null = null;
+      try {
+        await showConfirmDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          beforeClose: (action) =>
+            action === 'confirm' && beforeConfirm
+              ? beforeConfirm().then(
+                  () => true,
+                  (cause: unknown) => {
+                    failure = { cause };
+                    return true;
+                  },
+                )
+              : true,
+        });
+      } catch {
+        return { confirm: false };
+      }
+      if (failure) throw (failure as { cause: unknown }).cause;
+      return { confirm: true };
+    },
+    pickColumn(options) {
+      settlePicker(null);
+      return new Promise((resolve) => (feedbackRequests.picker = { options, resolve }));
+    },
+    actionSheet(options) {
+      settleActionSheet(null);
+      return new Promise((resolve) => (feedbackRequests.actionSheet = { options, resolve }));
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import type { HttpError, HttpResponse, HttpService } from '../types';
+import { networkTimeoutMs } from '@/config';
+
+async function transfer(
+  url: string,
+  init: RequestInit,
+  timeout: number = networkTimeoutMs,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const timer = window.setTimeout(() => controller.abort(), timeout);
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, signal: controller.signal });
+  } catch (cause) {
+    const timedOut = controller.signal.aborted;
+    throw { errMsg: timedOut ? '请求超时' : `网络连接失败：${String(cause)}` } satisfies HttpError;
+  } finally {
+    window.clearTimeout(timer);
+  }
+  const reply: HttpResponse = {
+    statusCode: response.status,
+    data: parseBody(await response.text()),
+    header: Object.fromEntries(response.headers.entries()),
+  };
+  if (response.ok) return reply;
+  throw {
+    errMsg: `请求失败，状态码 ${response.status}`,
+    statusCode: response.status,
+    data: reply.data,
+  } satisfies HttpError;
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export function createWebHttp(): HttpService {
+  return {
+    request({ url, method, data, header, timeout }) {
+      const body = method === 'GET' ? undefined : JSON.stringify(data ?? {});
+      const headers: Record<string, string> = { ...header };
+      if (body !== undefined) headers['Content-Type'] ??= 'application/json';
+      return transfer(url, { method, headers, body }, timeout);
+    },
+    upload({ url, file, fileName, name, header, formData, timeout }) {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(formData ?? {})) form.append(key, value);
+      form.append(name, file, fileName ?? (file instanceof File ? file.name : 'file'));
+      // The browser writes the multipart Content-Type with its boundary itself.
+      return transfer(url, { method: 'POST', headers: { ...header }, body: form }, timeout);
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// The runtime layer for a browser: every service over the web platform's own interfaces.
+import type { PageDefinition } from '@/pages';
+import type { Platform } from '../types';
+import { createHashAddressBar } from './addressBar';
+import { createWebFeedback } from './feedback';
+import { createWebHttp } from './http';
+import { createWebNetwork } from './network';
+import { createPageStack, type PageStack } from './pageStack';
+import { createWebStorage } from './storage';
+import { createWebSystem } from './system';
+import { createWebTimers } from './timers';
+import { createWebPayment, createWebWechat } from './unsupported';
+
+export interface WebPlatform extends Platform {
+  /** The stack behind `navigation`, which the app shell draws. */
+  pageStack: PageStack;
+}
+
+export const appColumnId = 'app';
+
+export function createWebPlatform(pages: readonly PageDefinition[]): WebPlatform {
+  const system = createWebSystem(() => document.getElementById(appColumnId));
+  const pageStack = createPageStack({ pages, log: system.log, addressBar: createHashAddressBar() });
+  return {
+    navigation: pageStack.navigation,
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    feedback: createWebFeedback(),
+    system,
+    network: createWebNetwork(),
+    timers: createWebTimers(),
+    wechat: createWebWechat(),
+    payment: createWebPayment(),
+    pageStack,
+  };
+}

@@ -1,0 +1,201 @@
+// The page stack: pushed pages stack (several copies of one route included), each tab page
+// lives once and stays mounted while hidden, and the browser's history follows the stack.
+import { computed, shallowReactive, shallowRef, type InjectionKey } from 'vue';
+import type { PageDefinition } from '@/pages';
+import { createPageContext, type PageContext } from '../lifecycle';
+import type { NavigationInterceptor, NavigationService } from '../types';
+import type { AddressBar } from './addressBar';
+import { parsePageUrl } from './query';
+
+export interface InAppBrowserPage {
+  url: string;
+}
+
+export interface PageStackOptions {
+  pages: readonly PageDefinition[];
+  log: (...args: unknown[]) => void;
+  addressBar?: AddressBar;
+}
+
+export type PageStack = ReturnType<typeof createPageStack>;
+
+export const pageStackKey: InjectionKey<PageStack> = Symbol('pageStack');
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url, location.href);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export function createPageStack({ pages, log, addressBar }: PageStackOptions) {
+  /** Bottom to top; the bottom may be a tab page. */
+  const stack = shallowReactive<PageContext[]>([]);
+  /** Every live tab page, on screen or not. */
+  const tabs = shallowReactive<PageContext[]>([]);
+  const browser = shallowRef<InAppBrowserPage | null>(null);
+  const top = computed(() => stack[stack.length - 1] ?? null);
+  const interceptors: Record<'navigateTo' | 'switchTab', NavigationInterceptor[]> = {
+    navigateTo: [],
+    switchTab: [],
+  };
+
+  function passes(operation: 'navigateTo' | 'switchTab', url: string): boolean {
+    return interceptors[operation].every((interceptor) => interceptor(url));
+  }
+
+  function resolve(
+    operation: string,
+    url: string,
+  ): { definition: PageDefinition; page: () => PageContext } | null {
+    const { route, query } = parsePageUrl(url);
+    const definition = pages.find((candidate) => candidate.route === route);
+    if (!definition) {
+      log(`${operation} 失败：页面不存在`, url);
+      return null;
+    }
+    if (!definition.view) {
+      log(`${operation} 失败：页面尚未提供`, url);
+      return null;
+    }
+    return {
+      definition,
+      page: () => createPageContext(url, query, definition, (page) => top.value === page),
+    };
+  }
+
+  function close(page: PageContext): void {
+    page.emit('unload');
+    const tabIndex = tabs.indexOf(page);
+    if (tabIndex >= 0) tabs.splice(tabIndex, 1);
+  }
+
+  /** Pages above the tab page at the bottom close, top first. */
+  function closeAbove(depth: number): void {
+    while (stack.length > depth) close(stack.pop()!);
+  }
+
+  // Browser history: entry N (from 1) stands for stack depth N. A pending traversal is
+  // awaited before the next change so entries never land in the wrong place.
+  let historyDepth = 0;
+  let traversing = false;
+
+  function syncHistory(): void {
+    if (!addressBar || traversing || stack.length === 0) return;
+    if (stack.length < historyDepth) {
+      traversing = true;
+      addressBar.go(stack.length - historyDepth);
+      historyDepth = stack.length;
+      return;
+    }
+    if (historyDepth > 0) addressBar.replace(stack[historyDepth - 1].url, historyDepth);
+    else addressBar.replace(stack[0].url, (historyDepth = 1));
+    while (historyDepth < stack.length) {
+      historyDepth += 1;
+      addressBar.push(stack[historyDepth - 1].url, historyDepth);
+    }
+  }
+
+  addressBar?.onPop((depth) => {
+    if (traversing) {
+      traversing = false;
+    } else {
+      historyDepth = depth;
+      // Browser back goes back one page; the bottom page stays as it is.
+      if (depth < stack.length) back(stack.length - depth);
+    }
+    syncHistory();
+  });
+
+  function back(delta: number): void {
+    const count = Math.min(delta, stack.length - 1);
+    if (count <= 0) return;
+    closeAbove(stack.length - count);
+    top.value?.emit('show');
+  }
+
+  const navigation: NavigationService = {
+    navigateTo(url) {
+      if (!passes('navigateTo', url)) return;
+      const target = resolve('navigateTo', url);
+      if (!target) return;
+      if (target.definition.tab) {
+        log('navigateTo 失败：标签页只能通过 switchTab 打开', url);
+        return;
+      }
+      top.value?.emit('hide');
+      stack.push(target.page());
+      syncHistory();
+    },
+    switchTab(url) {
+      if (!passes('switchTab', url)) return;
+      const target = resolve('switchTab', url);
+      if (!target) return;
+      if (!target.definition.tab) {
+        log('switchTab 失败：不是标签页', url);
+        return;
+      }
+      const previous = top.value;
+      const existing = tabs.find((page) => page.route === target.definition.route);
+      if (previous !== existing && previous && tabs.includes(previous)) previous.emit('hide');
+      closeAbove(stack[0] && tabs.includes(stack[0]) ? 1 : 0);
+      if (existing) {
+        stack.splice(0, stack.length, existing);
+        if (previous !== existing) existing.emit('show');
+      } else {
+        const page = target.page();
+        tabs.push(page);
+        stack.splice(0, stack.length, page);
+      }
+      syncHistory();
+    },
+    reLaunch(url) {
+      const target = resolve('reLaunch', url);
+      if (!target) return;
+      closeAbove(0);
+      for (const page of [...tabs]) close(page);
+      const page = target.page();
+      if (target.definition.tab) tabs.push(page);
+      stack.push(page);
+      syncHistory();
+    },
+    navigateBack(delta = 1) {
+      back(delta);
+      syncHistory();
+    },
+    openInAppBrowser(url) {
+      if (!isWebAddress(url)) {
+        log('openInAppBrowser 失败：只能打开 http 或 https 地址', url);
+        return;
+      }
+      browser.value = { url };
+    },
+    addInterceptor(operation, interceptor) {
+      interceptors[operation].push(interceptor);
+    },
+  };
+
+  return {
+    navigation,
+    stack,
+    tabs,
+    top,
+    browser,
+    /** Every page to keep mounted: live tab pages, then the pushed pages. */
+    mounted: computed(() => [...tabs, ...stack.filter((page) => !tabs.includes(page))]),
+    closeInAppBrowser() {
+      browser.value = null;
+    },
+    /** Opens the entry page, then reopens the page the address bar named before a reload. */
+    launch(entryUrl: string) {
+      navigation.reLaunch(entryUrl);
+      const restored = addressBar?.initialUrl();
+      if (!restored || restored === entryUrl) return;
+      const definition = pages.find((candidate) => candidate.route === parsePageUrl(restored).route);
+      if (definition?.tab) navigation.switchTab(restored);
+      else if (definition) navigation.navigateTo(restored);
+    },
+  };
+}

@@ -1,0 +1,38 @@
+// The bottom tab bar: four tabs in this order; tab 1 can be hidden at run time.
+import { computed, reactive } from 'vue';
+
+export interface TabBarItem {
+  text: string;
+  route: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+function tab(text: string, route: string, picture: string): TabBarItem {
+  const base = `/static/tabbar-icons/${picture}`;
+  return { text, route, icon: `${base}.png`, selectedIcon: `${base}_s.png` };
+}
+
+export const tabBarItems: readonly TabBarItem[] = [
+  tab('首页', '/pages/index/index', 'index'),
+  tab('课程', '/pages/course/category', 'course'),
+  tab('练习', '/pages/practice/practice', 'practice'),
+  tab('我的', '/pages/me/me', 'me'),
+];
+
+export const tabBarStyle = {
+  color: '#000',
+  selectedColor: '#ECC586',
+  backgroundColor: '#fff',
+  borderColor: '#fff',
+  height: '50px',
+} as const;
+
+const tabVisible = reactive(tabBarItems.map(() => true));
+
+/** Shows or hides the tab at this index (0 to 3). */
+export function setTabVisible(index: number, visible: boolean): void {
+  if (index >= 0 && index < tabVisible.length) tabVisible[index] = visible;
+}
+
+export const visibleTabBarItems = computed(() => tabBarItems.filter((_item, index) => tabVisible[index]));
