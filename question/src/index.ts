@@ -1,0 +1,53 @@
+// The question engine shared by the app's question pages and the server's scoring.
+export * from './types';
+export {
+  subQuestionKey,
+  sameKey,
+  isSubQuestionKeyOf,
+  findEntry,
+  removeEntry,
+  putEntry,
+  hasAnswerFor,
+} from './sheet';
+export {
+  buildBlankAnswer,
+  parseBlankAnswer,
+  hasFilledBlank,
+  filledBlanks,
+  type BlankTextField,
+} from './blanks';
+export { judgeChoice, judgeBlanks, rightPositions, positionsOfIds, type BlankVerdict } from './judge';
+export {
+  scoreAnswer,
+  scoreQuestion,
+  scoreSheet,
+  roundScore,
+  type AnswerOutcome,
+  type QuestionOutcome,
+  type SubQuestionOutcome,
+  type SheetOutcome,
+} from './score';
+export {
+  clearSelection,
+  type SelectionState,
+  type SubQuestionPositions,
+  type SubQuestionIds,
+} from './selection';
+export {
+  levelText,
+  typeLabel,
+  withTypeLabel,
+  answerCardHeading,
+  getRightAnswer,
+  getRightIndexArray,
+  CELL_STYLES,
+  PICKED_COLOUR,
+  TYPE_LABEL_COLOUR,
+} from './display';
+export { buildAnswerCardList, paperForAttempt } from './paper';
+export * as exam from './exam';
+export * as practice from './practice';
+export * as review from './review';
+export type { ExamAnswerState, ExamCellState } from './exam';
+export type { PracticeAnswerState, PracticeCellState } from './practice';
+export type { ReviewCellState } from './review';

@@ -1,0 +1,31 @@
+import { QUESTION_TYPE, type ExamQuestionFields, type ExamQuestionRecord } from './types';
+
+export type ReviewCellState = 'right' | 'wrong';
+
+/** A review cell is right when its question is right; a composite follows its first sub-question. */
+export function cardItemClass(paper: readonly ExamQuestionRecord[], questionIndex: number): ReviewCellState {
+  const question = paper.find((candidate) => candidate.questionIndex === questionIndex);
+  const judged =
+    question?.questionType === QUESTION_TYPE.COMPOSITE ? question.subQuestionList?.[0] : question;
+  return judged?.isRight === true ? 'right' : 'wrong';
+}
+
+/** The verdict tag, or null when the question is not judged (then no score line is shown either). */
+export function verdictText(
+  question: Pick<ExamQuestionFields, 'isRight' | 'actualScore' | 'questionScore'>,
+): string | null {
+  if (question.isRight === true)
+    return (question.actualScore ?? 0) < question.questionScore ? '部分答对了' : '答对了';
+  if (question.isRight === false) return '答错了';
+  return null;
+}
+
+/** The remark after "备注：" for a fill-in-the-blank question of more than one blank, else null. */
+export function blankRemark(
+  question: Pick<ExamQuestionFields, 'questionType' | 'question' | 'canBlankOption'>,
+): string | null {
+  if (question.questionType !== QUESTION_TYPE.FILL_BLANK || question.question.answerList.length <= 1)
+    return null;
+  const scoring = question.canBlankOption ? '按空给分，' : '全部空答对给分，';
+  return scoring + (question.question.answerOrder ? '答案有序' : '答案无序');
+}
