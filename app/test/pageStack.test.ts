@@ -21,12 +21,12 @@ const pages = [
 
 /** A browser history kept in memory; `back()` plays the user's back button. */
 function memoryAddressBar(initial: string | null = null) {
-  const entries: { url: string; depth: number }[] = [{ url: '', depth: 1 }];
+  const entries: { url: string; depth: number }[] = [{ url: initial ?? '', depth: 1 }];
   let index = 0;
   let popListener: (depth: number) => void = () => undefined;
   const pendingPops: number[] = [];
   const bar: AddressBar = {
-    initialUrl: () => initial,
+    initialUrl: () => entries[index].url || null,
     push(url, depth) {
       entries.splice(index + 1, entries.length, { url, depth });
       index += 1;

@@ -190,8 +190,8 @@ export function createPageStack({ pages, log, addressBar }: PageStackOptions) {
     },
     /** Opens the entry page, then reopens the page the address bar named before a reload. */
     launch(entryUrl: string) {
-      navigation.reLaunch(entryUrl);
       const restored = addressBar?.initialUrl();
+      navigation.reLaunch(entryUrl);
       if (!restored || restored === entryUrl) return;
       const definition = pages.find((candidate) => candidate.route === parsePageUrl(restored).route);
       if (definition?.tab) navigation.switchTab(restored);
