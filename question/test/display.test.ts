@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import {
+  QUESTION_TYPE,
+  answerCardHeading,
+  getRightAnswer,
+  getRightIndexArray,
+  levelText,
+  review,
+  withTypeLabel,
+} from '../src/index';
+import { blanks, composite, examQuestion, options } from './fixtures';
+
+const { SINGLE_CHOICE, MULTIPLE_CHOICE, TRUE_FALSE, SUBJECTIVE, FILL_BLANK, COMPOSITE } = QUESTION_TYPE;
+
+describe('reference answer', () => {
+  it.each([
+    { type: SINGLE_CHOICE, list: options(4, ['C']), text: 'C' },
+    { type: MULTIPLE_CHOICE, list: options(4, ['D', 'A']), text: 'A,D' },
+    { type: TRUE_FALSE, list: options(2, ['B']), text: '选项B' },
+    { type: FILL_BLANK, list: blanks('基金||基金份额', '净值'), text: '基金||基金份额；净值' },
+    { type: SUBJECTIVE, list: [], text: '' },
+    { type: COMPOSITE, list: [], text: '' },
+  ])('type $type: "$text"', ({ type, list, text }) => {
+    expect(getRightAnswer(type, list)).toBe(text);
+  });
+
+  it('collects the right positions in option order', () => {
+    expect(getRightIndexArray(options(4, ['D', 'B']))).toEqual([1, 3]);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [1, '简单'],
+    [2, '一般'],
+    [3, '较难'],
+    [0, '较难'],
+    [undefined, '较难'],
+  ])('level %s reads %s', (level, text) => {
+    expect(levelText(level)).toBe(text);
+  });
+
+  it('appends the type label once however often it is applied', () => {
+    const once = withTypeLabel('<p>题干</p>', '单选题', 2);
+    expect(once).toBe('<p>题干</p><span style="color: #0a8fe9">【单选题】(2分)</span>');
+    expect(withTypeLabel(once, '单选题', 2)).toBe(once);
+  });
+
+  it('writes the answer-card heading', () => {
+    const group = { questionCount: 10, questionScore: 20, indexList: [], questionType: SINGLE_CHOICE };
+    expect(answerCardHeading('单选题', group)).toBe('单选题（共10题，共20分）');
+  });
+});
+
+describe('review', () => {
+  it.each([
+    { isRight: true, actualScore: 2, text: '答对了' },
+    { isRight: true, actualScore: 1.5, text: '部分答对了' },
+    { isRight: false, actualScore: 0, text: '答错了' },
+    { isRight: null, actualScore: null, text: null },
+    { isRight: undefined, actualScore: undefined, text: null },
+  ])('isRight $isRight with $actualScore of 2 points: $text', ({ isRight, actualScore, text }) => {
+    expect(review.verdictText({ isRight, actualScore, questionScore: 2 })).toBe(text);
+  });
+
+  it.each([
+    { count: 2, can: true, order: true, remark: '按空给分，答案有序' },
+    { count: 3, can: false, order: false, remark: '全部空答对给分，答案无序' },
+    { count: 1, can: true, order: true, remark: null },
+  ])('$count blanks, by blank $can, ordered $order: $remark', ({ count, can, order, remark }) => {
+    const q = examQuestion(1, FILL_BLANK, blanks(...Array.from({ length: count }, () => '甲')), {
+      canBlankOption: can,
+    });
+    q.question.answerOrder = order;
+    expect(review.blankRemark(q)).toBe(remark);
+  });
+
+  it('has no remark for other types', () => {
+    expect(review.blankRemark(examQuestion(1, MULTIPLE_CHOICE, options(4)))).toBeNull();
+  });
+
+  const paper = [
+    examQuestion(1, SINGLE_CHOICE, [], { isRight: true }),
+    examQuestion(2, SINGLE_CHOICE, [], { isRight: null }),
+    composite(3, [
+      examQuestion(1, SINGLE_CHOICE, [], { isRight: true }),
+      examQuestion(2, SINGLE_CHOICE, [], { isRight: false }),
+    ]),
+    composite(4, [
+      examQuestion(1, SINGLE_CHOICE, [], { isRight: false }),
+      examQuestion(2, SINGLE_CHOICE, [], { isRight: true }),
+    ]),
+  ];
+
+  it.each([
+    { number: 1, state: 'right' },
+    { number: 2, state: 'wrong' },
+    { number: 3, state: 'right' },
+    { number: 4, state: 'wrong' },
+    { number: 5, state: 'wrong' },
+  ])('review cell $number is $state', ({ number, state }) => {
+    expect(review.cardItemClass(paper, number)).toBe(state);
+  });
+});
