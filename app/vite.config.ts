@@ -10,7 +10,10 @@ const serverMounts = ['/api', '/common', '/site', '/dev'];
 const referenceServer = 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  plugins: [
+    vue(), // Only Vant is resolved on demand; the app's own components are imported where used.
+    components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcssPlugin()] } },
   server: {

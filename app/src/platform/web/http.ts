@@ -50,7 +50,9 @@ export function createWebHttp(): HttpService {
     upload({ url, file, fileName, name, header, formData, timeout }) {
       const form = new FormData();
       for (const [key, value] of Object.entries(formData ?? {})) form.append(key, value);
-      form.append(name, file, fileName ?? (file instanceof File ? file.name : 'file'));
+      const named =
+        file instanceof File && !fileName ? file : new File([file], fileName ?? 'file', { type: file.type });
+      form.append(name, named);
       // The browser writes the multipart Content-Type with its boundary itself.
       return transfer(url, { method: 'POST', headers: { ...header }, body: form }, timeout);
     },

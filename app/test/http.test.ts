@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebHttp } from '@/platform/web/http';
+
+function reply(status: number, body: string) {
+  return vi.fn(() => Promise.resolve(new Response(body, { status, headers: { 'x-kind': 'test' } })));
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('web http', () => {
+  it.each([
+    [200, '{"code":200,"result":[1]}', { code: 200, result: [1] }],
+    [204, '', ''],
+    [299, 'plain text', 'plain text'],
+  ])('resolves a %i reply with its parsed body', async (status, body, data) => {
+    vi.stubGlobal('fetch', reply(status, body));
+    await expect(createWebHttp().request({ url: '/api/x', method: 'GET' })).resolves.toEqual({
+      statusCode: status,
+      data,
+      header: expect.objectContaining({ 'x-kind': 'test' }),
+    });
+  });
+
+  it.each([
+    [401, '{"message":"未登录"}', { message: '未登录' }],
+    [500, 'oops', 'oops'],
+  ])('rejects a %i reply with its status', async (status, body, data) => {
+    vi.stubGlobal('fetch', reply(status, body));
+    await expect(createWebHttp().request({ url: '/api/x', method: 'POST' })).rejects.toMatchObject({
+      statusCode: status,
+      data,
+    });
+  });
+
+  it('sends a POST body as JSON, an empty record when there is none, and no body for GET', async () => {
+    const fetch = reply(200, '{}');
+    vi.stubGlobal('fetch', fetch);
+    const http = createWebHttp();
+    await http.request({ url: '/a', method: 'POST', data: { id: 1 }, header: { 'X-Exam-Token': 't' } });
+    await http.request({ url: '/b', method: 'POST' });
+    await http.request({ url: '/c', method: 'GET' });
+    const sent = fetch.mock.calls.map((call) => (call as unknown as [string, RequestInit])[1]);
+    expect(sent.map((init) => init.body)).toEqual(['{"id":1}', '{}', undefined]);
+    expect(sent[0].headers).toEqual({ 'X-Exam-Token': 't', 'Content-Type': 'application/json' });
+  });
+
+  it('rejects without a status when the connection fails', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const error = await createWebHttp()
+      .request({ url: '/a', method: 'GET' })
+      .catch((failure: unknown) => failure);
+    expect(error).toMatchObject({ errMsg: expect.stringContaining('网络连接失败') });
+    expect(error).not.toHaveProperty('statusCode');
+  });
+
+  it('gives up after the time-out', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      ),
+    );
+    const pending = createWebHttp().request({ url: '/slow', method: 'GET' });
+    const outcome = pending.catch((failure: unknown) => failure);
+    await vi.advanceTimersByTimeAsync(59999);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toEqual({ errMsg: '请求超时' });
+  });
+
+  it('uploads the file in the named multipart field beside the form fields', async () => {
+    const fetch = reply(200, '{"code":200}');
+    vi.stubGlobal('fetch', fetch);
+    const file = new Blob(['png'], { type: 'image/png' });
+    await createWebHttp().upload({
+      url: '/common/upload',
+      file,
+      fileName: 'a.png',
+      name: 'file',
+      formData: { biz: 'avatar' },
+    });
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    const form = init.body as FormData;
+    expect(url).toBe('/common/upload');
+    expect(form.get('biz')).toBe('avatar');
+    expect((form.get('file') as File).name).toBe('a.png');
+  });
+});
