@@ -1,0 +1,85 @@
+import './support/happyDomNodeName';
+import { describe, expect, it } from 'vitest';
+import { fitImagesToWidth, fittedImageStyle, sanitizeHtml } from '@/common/utils/sanitize';
+
+function parse(html: string): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = html;
+  return host;
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script element', '<p>正文</p><script>window.hacked = 1</script>'],
+    ['an upper-case script element', '<p>正文</p><SCRIPT>window.hacked = 1</SCRIPT>'],
+    ['an inline event handler', '<p>正文</p><img src="a.png" onerror="window.hacked = 1">'],
+    ['a handler on a link', '<p>正文</p><a href="https://example.com" onclick="window.hacked = 1">链接</a>'],
+    ['a javascript: link', '<p>正文</p><a href="javascript:window.hacked = 1">链接</a>'],
+    ['a mixed-case javascript: link', '<p>正文</p><a href=" JaVaScRiPt:window.hacked = 1">链接</a>'],
+    [
+      'an embedded frame',
+      '<p>正文</p><iframe srcdoc="&lt;script&gt;window.hacked = 1&lt;/script&gt;"></iframe>',
+    ],
+    ['an svg with a handler', '<p>正文</p><svg onload="window.hacked = 1"><circle r="1"/></svg>'],
+    ['a style sheet', '<p>正文</p><style>body { display: none }</style>'],
+    ['a form', '<p>正文</p><form action="https://example.com"></form>'],
+    ['an input field', '<p>正文</p><input name="password" type="password">'],
+  ])('removes %s and keeps the text', (_, html) => {
+    const clean = sanitizeHtml(html);
+    const host = parse(clean);
+    expect(host.textContent).toContain('正文');
+    expect(host.querySelector('script, iframe, style, form, input')).toBeNull();
+    for (const element of host.querySelectorAll('*')) {
+      for (const attribute of element.attributes) {
+        expect(attribute.name.startsWith('on')).toBe(false);
+        expect(attribute.value.toLowerCase()).not.toContain('javascript:');
+      }
+    }
+  });
+
+  it('keeps ordinary article markup', () => {
+    const html =
+      '<h2>标题</h2><p>段落<strong>重点</strong></p><ul><li>一</li></ul>' +
+      '<a href="https://example.com/a">链接</a><img src="/common/static/a.png" alt="图">';
+    const host = parse(sanitizeHtml(html));
+    expect(host.querySelector('h2')?.textContent).toBe('标题');
+    expect(host.querySelector('strong')?.textContent).toBe('重点');
+    expect(host.querySelector('li')?.textContent).toBe('一');
+    expect(host.querySelector('a')?.getAttribute('href')).toBe('https://example.com/a');
+    expect(host.querySelector('img')?.getAttribute('src')).toBe('/common/static/a.png');
+  });
+
+  it.each([null, undefined, ''])('turns %s into the empty text', (value) => {
+    expect(sanitizeHtml(value)).toBe('');
+  });
+});
+
+describe('fitImagesToWidth', () => {
+  it.each([
+    ['lower case', '<p>a</p><img src="a.png">'],
+    ['upper case', '<p>a</p><IMG SRC="a.png">'],
+    ['mixed case, self-closing', '<p>a</p><Img src="a.png"/>'],
+    ['a tag that already has a style', '<img style="width:20px" src="a.png">'],
+  ])('fits a picture in %s to the width', (_, html) => {
+    const image = parse(fitImagesToWidth(html)).querySelector('img');
+    expect(image?.getAttribute('style')).toBe(fittedImageStyle);
+    expect(image?.getAttribute('src')).toBe('a.png');
+  });
+
+  it('widens every picture and leaves other tags alone', () => {
+    const host = parse(fitImagesToWidth('<p>x</p><img src="1.png"><imgx></imgx><IMG src="2.png">'));
+    expect([...host.querySelectorAll('img')].map((image) => image.getAttribute('style'))).toEqual([
+      fittedImageStyle,
+      fittedImageStyle,
+    ]);
+    expect(host.querySelector('imgx')?.hasAttribute('style')).toBe(false);
+  });
+
+  it('survives sanitising: the width style stays on the picture', () => {
+    const image = parse(sanitizeHtml(fitImagesToWidth('<IMG src="a.png" onerror="x()">'))).querySelector(
+      'img',
+    );
+    expect(image?.getAttribute('style')).toBe(fittedImageStyle);
+    expect(image?.hasAttribute('onerror')).toBe(false);
+  });
+});

@@ -1,0 +1,19 @@
+// happy-dom answers `nodeName` only through the element classes, while Node's own getter
+// gives the empty text; DOMPurify reads the getter from Node itself, like browsers allow,
+// and would then drop every element. Import this before anything that loads DOMPurify.
+const nodeGetter = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')?.get;
+
+Object.defineProperty(Node.prototype, 'nodeName', {
+  configurable: true,
+  get(this: Node) {
+    for (
+      let proto = Object.getPrototypeOf(this);
+      proto && proto !== Node.prototype;
+      proto = Object.getPrototypeOf(proto)
+    ) {
+      const getter = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
+      if (getter) return getter.call(this);
+    }
+    return nodeGetter?.call(this);
+  },
+});
