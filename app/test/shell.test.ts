@@ -1,0 +1,75 @@
+/* eslint-disable vue/one-component-per-file -- small pages made for the test */
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import App from '@/App.vue';
+import NavBar from '@/components/NavBar.vue';
+import type { PageDefinition } from '@/pages';
+import { installPlatform } from '@/platform';
+import { usePage } from '@/platform/lifecycle';
+import { createWebPlatform } from '@/platform/web';
+import { pageStackKey } from '@/platform/web/pageStack';
+import { setTabVisible, tabBarItems } from '@/tabBar';
+
+const TitledPage = defineComponent({
+  setup() {
+    const page = usePage();
+    return () => h(NavBar, { title: page.route });
+  },
+});
+const view = () => Promise.resolve({ default: TitledPage });
+const pages: PageDefinition[] = [
+  ...tabBarItems.map((item) => ({ route: item.route, tab: true, quit: true, pullDown: false, view })),
+  { route: '/p/detail', tab: false, quit: false, pullDown: false, view },
+];
+
+async function launch() {
+  const web = createWebPlatform(pages);
+  installPlatform(web);
+  const wrapper = mount(App, { global: { provide: { [pageStackKey]: web.pageStack } } });
+  web.pageStack.launch('/pages/index/index');
+  await flushPromises();
+  const tabTexts = () => wrapper.findAll('.van-tabbar-item').map((item) => item.text());
+  const title = () => wrapper.find('.page-host:not([style*="display: none"]) .van-nav-bar__title').text();
+  return { web, wrapper, tabTexts, title };
+}
+
+afterEach(() => {
+  setTabVisible(1, true);
+  history.replaceState(null, '', '/');
+});
+
+describe('app shell', () => {
+  it('shows the four tabs and can hide tab 1', async () => {
+    const { tabTexts } = await launch();
+    expect(tabTexts()).toEqual(['首页', '课程', '练习', '我的']);
+    setTabVisible(1, false);
+    await flushPromises();
+    expect(tabTexts()).toEqual(['首页', '练习', '我的']);
+  });
+
+  it('sends taps on the tab bar through the guarded tab switch', async () => {
+    const { web, wrapper, title } = await launch();
+    const asked: string[] = [];
+    web.navigation.addInterceptor('switchTab', (url) => (asked.push(url), url !== '/pages/me/me'));
+    await wrapper.findAll('.van-tabbar-item')[2].trigger('click');
+    await flushPromises();
+    expect(title()).toBe('/pages/practice/practice');
+    await wrapper.findAll('.van-tabbar-item')[3].trigger('click');
+    await flushPromises();
+    expect(asked).toEqual(['/pages/practice/practice', '/pages/me/me']);
+    expect(title()).toBe('/pages/practice/practice');
+  });
+
+  it('gives pushed pages a back arrow and no tab bar', async () => {
+    const { web, wrapper, title } = await launch();
+    expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(false);
+    web.navigation.navigateTo('/p/detail?id=1');
+    await flushPromises();
+    expect(wrapper.find('.van-tabbar').exists()).toBe(false);
+    await wrapper.find('.page-host:not([style*="display: none"]) .van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(title()).toBe('/pages/index/index');
+    expect(wrapper.find('.van-tabbar').exists()).toBe(true);
+  });
+});
