@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small pages made for the test */
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
