@@ -12,14 +12,13 @@ import {
   type SubQuestionPositions,
 } from './selection';
 import {
+  answeredKeys,
   findEntry,
-  hasAnswerFor,
-  isSubQuestionKeyOf,
   putEntry,
   removeEntry,
   sameId,
-  sameKey,
   subQuestionKey,
+  type AnsweredKeys,
 } from './sheet';
 import {
   QUESTION_TYPE,
@@ -144,12 +143,12 @@ export function fillAnswer(state: ExamAnswerState, question: ExamQuestionRecord)
 /** Answered: an entry under its number; a composite: an entry under one of its sub-question keys. */
 export function isAnswered(
   question: Pick<ExamQuestionRecord, 'questionIndex' | 'questionType'>,
-  sheet: readonly AnswerEntry[],
+  answered: AnsweredKeys,
 ): boolean {
-  if (question.questionType === QUESTION_TYPE.COMPOSITE) {
-    return sheet.some((entry) => isSubQuestionKeyOf(entry.index, question.questionIndex));
-  }
-  return sheet.some((entry) => sameKey(entry.index, question.questionIndex));
+  const number = String(question.questionIndex);
+  return question.questionType === QUESTION_TYPE.COMPOSITE
+    ? answered.composite.has(number)
+    : answered.own.has(number);
 }
 
 /** The questions without an answer, in paper order. */
@@ -157,19 +156,25 @@ export function listNotAnswered<Q extends ExamQuestionRecord>(
   paper: readonly Q[],
   sheet: readonly AnswerEntry[],
 ): Q[] {
-  return paper.filter((question) => !isAnswered(question, sheet));
+  const answered = answeredKeys(sheet);
+  return paper.filter((question) => !isAnswered(question, answered));
 }
 
 export type ExamCellState = 'current' | 'answered' | 'notAnswered';
 
-/** The state of an answer-card cell on the online exam page. */
+/**
+ * The state of an answer-card cell on the online exam page: an entry under the number, or under
+ * one of its sub-question keys, is answered. `answered` is `answeredKeys(questionAnswers)`, read
+ * once for the whole card.
+ */
 export function cardItemClass(
   questionIndex: number,
   currentQuestionIndex: number,
-  sheet: readonly AnswerEntry[],
+  answered: AnsweredKeys,
 ): ExamCellState {
   if (questionIndex === currentQuestionIndex) return 'current';
-  return hasAnswerFor(sheet, questionIndex) ? 'answered' : 'notAnswered';
+  const number = String(questionIndex);
+  return answered.own.has(number) || answered.composite.has(number) ? 'answered' : 'notAnswered';
 }
 
 /** Whether an option of a sub-question of the composite on screen is drawn as picked. */

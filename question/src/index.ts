@@ -3,11 +3,12 @@ export * from './types';
 export {
   subQuestionKey,
   sameKey,
-  isSubQuestionKeyOf,
   findEntry,
   removeEntry,
   putEntry,
-  hasAnswerFor,
+  entriesByKey,
+  answeredKeys,
+  type AnsweredKeys,
 } from './sheet';
 export {
   buildBlankAnswer,

@@ -1,6 +1,6 @@
 import { parseBlankAnswer } from './blanks';
 import { judgeBlanks, judgeChoice, positionsOfIds } from './judge';
-import { findEntry, subQuestionKey } from './sheet';
+import { entriesByKey, subQuestionKey } from './sheet';
 import {
   QUESTION_TYPE,
   isChoice,
@@ -107,15 +107,17 @@ function compositeVerdict(subQuestions: readonly SubQuestionOutcome[]): boolean 
   return true;
 }
 
-/** Scores one question of the paper against the sheet; a composite gets the sum of its sub-questions. */
-export function scoreQuestion(question: ExamQuestionRecord, sheet: readonly AnswerEntry[]): QuestionOutcome {
+function scoreFromEntries(
+  question: ExamQuestionRecord,
+  entries: ReadonlyMap<string, AnswerEntry>,
+): QuestionOutcome {
   const { questionIndex } = question;
   if (question.questionType !== QUESTION_TYPE.COMPOSITE) {
-    return { questionIndex, ...scoreAnswer(question, findEntry(sheet, questionIndex)) };
+    return { questionIndex, ...scoreAnswer(question, entries.get(String(questionIndex))) };
   }
   const subQuestions = (question.subQuestionList ?? []).map((sub) => {
     const key = subQuestionKey(questionIndex, sub.questionIndex);
-    return { questionIndex: sub.questionIndex, key, ...scoreAnswer(sub, findEntry(sheet, key)) };
+    return { questionIndex: sub.questionIndex, key, ...scoreAnswer(sub, entries.get(key)) };
   });
   return {
     questionIndex,
@@ -127,12 +129,18 @@ export function scoreQuestion(question: ExamQuestionRecord, sheet: readonly Answ
   };
 }
 
+/** Scores one question of the paper against the sheet; a composite gets the sum of its sub-questions. */
+export function scoreQuestion(question: ExamQuestionRecord, sheet: readonly AnswerEntry[]): QuestionOutcome {
+  return scoreFromEntries(question, entriesByKey(sheet));
+}
+
 /** Scores a whole submitted sheet over the paper (records with their right marks and right blank texts). */
 export function scoreSheet(
   paper: readonly ExamQuestionRecord[],
   sheet: readonly AnswerEntry[],
 ): SheetOutcome {
-  const questions = paper.map((question) => scoreQuestion(question, sheet));
+  const entries = entriesByKey(sheet);
+  const questions = paper.map((question) => scoreFromEntries(question, entries));
   return {
     totalScore: roundScore(questions.reduce((sum, question) => sum + question.actualScore, 0)),
     needsMarking: questions.some((question) => question.needsMarking),

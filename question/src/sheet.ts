@@ -14,11 +14,6 @@ export function sameId(a: OptionId, b: OptionId): boolean {
   return String(a) === String(b);
 }
 
-/** Whether the key belongs to a sub-question of the composite with this number. */
-export function isSubQuestionKeyOf(key: AnswerKey, questionIndex: number): boolean {
-  return String(key).startsWith(`${questionIndex}.`);
-}
-
 /** The entry under a key; the last one wins should a sheet ever carry two. */
 export function findEntry(sheet: readonly AnswerEntry[], key: AnswerKey): AnswerEntry | undefined {
   for (let i = sheet.length - 1; i >= 0; i--) {
@@ -39,9 +34,27 @@ export function putEntry(sheet: AnswerEntry[], entry: AnswerEntry): void {
   sheet.push(entry);
 }
 
-/** An entry under the number itself or, for a composite, under one of its sub-question keys. */
-export function hasAnswerFor(sheet: readonly AnswerEntry[], questionIndex: number): boolean {
-  return sheet.some(
-    (entry) => sameKey(entry.index, questionIndex) || isSubQuestionKeyOf(entry.index, questionIndex),
-  );
+/** The entries by key as text, the last one winning, for lookups over a whole paper. */
+export function entriesByKey(sheet: readonly AnswerEntry[]): Map<string, AnswerEntry> {
+  return new Map(sheet.map((entry) => [String(entry.index), entry]));
+}
+
+export interface AnsweredKeys {
+  /** Numbers with an entry of their own. */
+  own: ReadonlySet<string>;
+  /** Numbers of composites with an entry under one of their sub-question keys. */
+  composite: ReadonlySet<string>;
+}
+
+/** Reads once which question numbers the sheet answers, so a whole answer card costs one pass. */
+export function answeredKeys(sheet: readonly AnswerEntry[]): AnsweredKeys {
+  const own = new Set<string>();
+  const composite = new Set<string>();
+  for (const entry of sheet) {
+    const key = String(entry.index);
+    const dot = key.indexOf('.');
+    if (dot < 0) own.add(key);
+    else composite.add(key.slice(0, dot));
+  }
+  return { own, composite };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QUESTION_TYPE, clearSelection, exam, type ExamAnswerState } from '../src/index';
+import { QUESTION_TYPE, answeredKeys, clearSelection, exam, type ExamAnswerState } from '../src/index';
 import { blanks, composite, examQuestion, options } from './fixtures';
 
 const { SINGLE_CHOICE, MULTIPLE_CHOICE, TRUE_FALSE, SUBJECTIVE, FILL_BLANK } = QUESTION_TYPE;
@@ -223,6 +223,6 @@ describe('exam listNotAnswered and cardItemClass', () => {
     { number: 14, current: 1, state: 'notAnswered' },
     { number: 2, current: 1, state: 'notAnswered' },
   ])('cell $number with $current on screen is $state', ({ number, current, state }) => {
-    expect(exam.cardItemClass(number, current, sheet)).toBe(state);
+    expect(exam.cardItemClass(number, current, answeredKeys(sheet))).toBe(state);
   });
 });
