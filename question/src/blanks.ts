@@ -10,18 +10,10 @@ export function filledBlanks(items: readonly { tag: string; content?: string | n
     .filter((item) => item.content !== '');
 }
 
-function blankTexts(blanks: readonly OptionRecord[], field: BlankTextField): BlankAnswerItem[] {
-  return filledBlanks(blanks.map((blank) => ({ tag: blank.tag, content: blank[field] })));
-}
-
 /** The blank answer text of the filled blanks in blank order, or null when no blank is filled. */
 export function buildBlankAnswer(blanks: readonly OptionRecord[], field: BlankTextField): string | null {
-  const items = blankTexts(blanks, field);
+  const items = filledBlanks(blanks.map((blank) => ({ tag: blank.tag, content: blank[field] })));
   return items.length === 0 ? null : JSON.stringify(items);
-}
-
-export function hasFilledBlank(blanks: readonly OptionRecord[], field: BlankTextField): boolean {
-  return blankTexts(blanks, field).length > 0;
 }
 
 /**

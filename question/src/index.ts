@@ -10,13 +10,7 @@ export {
   answeredKeys,
   type AnsweredKeys,
 } from './sheet';
-export {
-  buildBlankAnswer,
-  parseBlankAnswer,
-  hasFilledBlank,
-  filledBlanks,
-  type BlankTextField,
-} from './blanks';
+export { buildBlankAnswer, parseBlankAnswer, filledBlanks, type BlankTextField } from './blanks';
 export { judgeChoice, judgeBlanks, rightPositions, positionsOfIds, type BlankVerdict } from './judge';
 export {
   scoreAnswer,
