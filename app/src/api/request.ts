@@ -1,0 +1,78 @@
+// The server client. Every endpoint call goes through it: it adds the login token, unwraps
+// the reply envelope and turns a failure the server reports into a toast with the server's
+// own message. After such a failure the call, by default, never settles, so the page's
+// code after it simply does not run; only transport failures reach the page.
+import { baseApiURL } from '@/config';
+import { platform } from '@/platform';
+import type { HttpMethod, HttpResponse } from '@/platform';
+import { STORAGE_KEYS } from '@/store/storageKeys';
+import type { Envelope, RequestOptions } from './types';
+
+export const LOGIN_ROUTE = '/pages/login/login';
+
+let baseURL = baseApiURL;
+
+/** Configures the client once at start-up; the base defaults to the build's API address. */
+export function setupRequest(base: string = baseApiURL): void {
+  baseURL = base;
+}
+
+const fullAddress = /^[a-z][a-z\d+.-]*:\/\//i;
+
+/** Joins base and path with exactly one slash; a full address is used as it is. */
+export function joinURL(base: string, path: string): string {
+  if (fullAddress.test(path)) return path;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** A promise that never settles: what a call becomes after a failure the server reported. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+function isEnvelope(data: unknown): data is Envelope {
+  return data !== null && typeof data === 'object' && !Array.isArray(data);
+}
+
+export async function request<T>(
+  method: HttpMethod,
+  path: string,
+  body?: unknown,
+  options: RequestOptions = {},
+): Promise<T> {
+  const token = platform.storage.get(STORAGE_KEYS.token);
+  const header: Record<string, string> = token ? { 'X-Exam-Token': String(token) } : {};
+  let response: HttpResponse;
+  try {
+    response = await platform.http.request({
+      url: joinURL(baseURL, path),
+      method,
+      data: method === 'POST' ? (body ?? {}) : undefined,
+      header,
+    });
+  } catch (error) {
+    if ((error as { statusCode?: unknown } | null)?.statusCode === 401) {
+      platform.navigation.navigateTo(LOGIN_ROUTE);
+    }
+    throw error;
+  }
+
+  const envelope = isEnvelope(response.data) ? response.data : {};
+  if (envelope.code === 200) return ('result' in envelope ? envelope.result : {}) as T;
+
+  if (options.custom?.toast !== false) {
+    const message =
+      typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : '请求失败';
+    platform.feedback.showToast({ title: message, icon: 'none' });
+  }
+  if (options.custom?.catch) throw response.data;
+  return never<T>();
+}
+
+export function get<T>(path: string): Promise<T> {
+  return request<T>('GET', path);
+}
+
+export function post<T>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+  return request<T>('POST', path, body, options);
+}

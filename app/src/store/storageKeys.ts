@@ -1,0 +1,12 @@
+// Every key the app keeps in the phone's storage. Records and lists are stored as JSON text.
+export const STORAGE_KEYS = {
+  token: 'token',
+  loginState: 'loginState',
+  userInfo: 'userInfo',
+  certificateId: 'certificateId',
+  certificateData: 'certificateData',
+  clientModuleData: 'clientModuleData',
+  analysisSwitch: 'analysisSwitch',
+  interceptedUrl: 'interceptedUrl',
+  payOriginUrl: 'payOriginUrl',
+} as const;
