@@ -41,7 +41,11 @@ export const pages: PageDefinition[] = [
   page('/subpages/exam/exampreview/exampreview', {}, null),
   page('/subpages/exam/onlineexam/onlineexam', {}, null),
   page('/subpages/exam/examdetail/examdetail', {}, null),
-  page('/subpages/usercertificate/usercertificate', { pullDown: true }, null),
+  page(
+    '/subpages/usercertificate/usercertificate',
+    { pullDown: true },
+    () => import('./subpages/usercertificate/usercertificate.vue'),
+  ),
   page('/subpages/me/useorderlist/useorderlist', { pullDown: true }, null),
   page('/subpages/me/useorderlist/useorderdetails', {}, null),
   page('/subpages/me/userexam/userexam', { pullDown: true }, null),
