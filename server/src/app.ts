@@ -1,0 +1,101 @@
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { optionalUser, requireUser } from './core/auth.js';
+import { systemClock, type Clock } from './core/clock.js';
+import { installErrorHandling } from './core/errors.js';
+import { tokenService } from './core/tokens.js';
+import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import type { App, AppContext, AppModule } from './modules/contract.js';
+import { devModule } from './modules/dev/routes.js';
+import { modules } from './modules/index.js';
+import { createProviders, type Providers } from './providers/index.js';
+import type { Settings } from './settings.js';
+
+export interface AppOverrides {
+  /** An open, migrated database; when absent the settings' file is opened and migrated. */
+  db?: Db;
+  clock?: Clock;
+  providers?: Providers;
+  logger?: FastifyServerOptions['logger'];
+  /** Extra modules, e.g. routes that only tests register. */
+  extraModules?: AppModule[];
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** The configured server: API, file service, site, sandbox pages and the built app. */
+export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<App> {
+  const app = Fastify({
+    logger: overrides.logger ?? true,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Unknown fields are dropped before a handler sees them; query texts become numbers where declared.
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  let db = overrides.db;
+  if (!db) {
+    const opened = openDatabase(settings.databaseFile);
+    db = opened.db;
+    await migrateToLatest(db);
+    const owned = db;
+    app.addHook('onClose', async () => owned.destroy());
+  }
+
+  const clock = overrides.clock ?? systemClock;
+  const tokens = tokenService(db, clock);
+  const providers = overrides.providers ?? createProviders(settings.devProviders, app.log, clock);
+  const ctx: AppContext = {
+    db,
+    settings,
+    clock,
+    tokens,
+    providers,
+    auth: { requireUser: requireUser(tokens), optionalUser: optionalUser(tokens) },
+  };
+
+  installErrorHandling(app);
+  await serveBuiltApp(app, settings.appDistDir);
+
+  const mounted = [
+    ...modules,
+    ...(settings.devProviders ? [devModule] : []),
+    ...(overrides.extraModules ?? []),
+  ];
+  for (const module of mounted) {
+    await app.register(async (scope) => module.register(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx), {
+      prefix: module.prefix,
+    });
+  }
+  return app;
+}
+
+/**
+ * The app at "/": index.html always revalidated, the hashed bundles under assets/
+ * cached for a year. Also provides reply.sendFile for the file service.
+ */
+async function serveBuiltApp(app: App, distDir: string): Promise<void> {
+  const built = existsSync(path.join(distDir, 'index.html'));
+  await app.register(fastifyStatic, {
+    root: built ? distDir : path.dirname(distDir),
+    serve: built,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders: (res, file) => {
+      const hashed = file.split(path.sep).includes('assets');
+      res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  if (!built) {
+    app.get('/', (_request, reply) =>
+      reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build，或用 npm start 启动。</p>',
+        ),
+    );
+  }
+}

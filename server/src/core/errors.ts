@@ -1,0 +1,54 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { Codes, Refusal, failure } from './envelope.js';
+import { validationMessage } from './validation.js';
+
+/** Fastify's own errors about the request itself, answered as refusals the app shows. */
+const requestErrors: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
+  FST_ERR_CTP_INVALID_TYPE: '请求内容类型不正确',
+  FST_REQ_FILE_TOO_LARGE: '文件过大',
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_PARTS_LIMIT: '表单项过多',
+  FST_FIELDS_LIMIT: '表单项过多',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请使用表单上传文件',
+  FST_PROTO_VIOLATION: '请求内容不正确',
+};
+
+/**
+ * One place that turns errors into envelopes: refusals and bad input are HTTP 200 with a
+ * Chinese message so the app shows them; anything else is logged with the request id and
+ * answered as HTTP 500 without internals.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Replies of failure have their own shape, not the route's success schema.
+    reply.serializer(JSON.stringify);
+    if (error instanceof Refusal) return reply.code(200).send(failure(error.code, error.message));
+    if (error.validation) {
+      return reply
+        .code(200)
+        .send(
+          failure(Codes.badInput, validationMessage(error.validation, error.validationContext ?? 'body')),
+        );
+    }
+    const known = error.code ? requestErrors[error.code] : undefined;
+    if (known) return reply.code(200).send(failure(Codes.badInput, known));
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      request.log.info({ err: error }, 'request refused');
+      return reply.code(200).send(failure(Codes.badInput, '请求不正确'));
+    }
+    request.log.error({ err: error, reqId: request.id }, 'unexpected error');
+    return reply.code(500).send(failure(500, '服务器内部错误'));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .code(404)
+      .serializer(JSON.stringify)
+      .send(failure(Codes.notFound, `接口不存在: ${request.method} ${request.url.split('?')[0]}`));
+  });
+}

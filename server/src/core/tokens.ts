@@ -1,0 +1,71 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database.js';
+import type { Clock } from './clock.js';
+
+/** How long a login lasts. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface TokenOwner {
+  tokenId: number;
+  userId: number;
+  departId: number | null;
+}
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/**
+ * Login tokens: 256 random bits handed out once; only their SHA-256 is stored, so a copy
+ * of the database holds no usable login.
+ */
+export function tokenService(db: Db, clock: Clock) {
+  return {
+    async create(userId: number, departId: number | null): Promise<string> {
+      const token = randomBytes(32).toString('base64url');
+      const now = clock.now();
+      await db
+        .insertInto('tokens')
+        .values({
+          userId,
+          departId,
+          tokenHash: hashToken(token),
+          createTime: now,
+          expireTime: now + TOKEN_LIFETIME_MS,
+        })
+        .execute();
+      return token;
+    },
+
+    /** The owner of a live token, or null when it is unknown, expired or revoked. */
+    async lookup(token: string): Promise<TokenOwner | null> {
+      if (!token) return null;
+      const row = await db
+        .selectFrom('tokens')
+        .innerJoin('users', 'users.id', 'tokens.userId')
+        .select(['tokens.id as tokenId', 'tokens.userId', 'tokens.departId', 'tokens.expireTime'])
+        .where('tokens.tokenHash', '=', hashToken(token))
+        .where('tokens.revokeTime', 'is', null)
+        .where('users.status', '=', 1)
+        .executeTakeFirst();
+      if (!row || row.expireTime <= clock.now()) return null;
+      return { tokenId: row.tokenId, userId: row.userId, departId: row.departId };
+    },
+
+    /** Ends every login of the user, e.g. on cancellation or a change of phone. */
+    async revokeAll(userId: number, exceptTokenId?: number): Promise<void> {
+      let query = db
+        .updateTable('tokens')
+        .set({ revokeTime: clock.now() })
+        .where('userId', '=', userId)
+        .where('revokeTime', 'is', null);
+      if (exceptTokenId !== undefined) query = query.where('id', '!=', exceptTokenId);
+      await query.execute();
+    },
+
+    /** Points one login at another department. */
+    async setDepart(tokenId: number, departId: number): Promise<void> {
+      await db.updateTable('tokens').set({ departId }).where('id', '=', tokenId).execute();
+    },
+  };
+}
+
+export type TokenService = ReturnType<typeof tokenService>;

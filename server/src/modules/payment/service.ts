@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto';
+import { Refusal, found } from '../../core/envelope.js';
+import type { Clock } from '../../core/clock.js';
+import type { Db } from '../../db/database.js';
+import type { TradeMethod } from '../../db/types.js';
+import { verifyNotification, type PaymentNotification } from '../../providers/payment-signature.js';
+import type { PaymentData, PaymentProvider } from '../../providers/types.js';
+
+export interface StartPaymentInput {
+  tradeNo: string;
+  method: TradeMethod;
+  /** Origin the app reached the server at. */
+  origin: string;
+}
+
+/**
+ * Starts a payment of an open order with the provider: records it and returns what the
+ * app hands to the platform's payment service.
+ */
+export async function startPayment(
+  deps: { db: Db; clock: Clock; payment: PaymentProvider },
+  { tradeNo, method, origin }: StartPaymentInput,
+): Promise<PaymentData> {
+  const order = found(
+    await deps.db.selectFrom('orders').selectAll().where('id', '=', tradeNo).executeTakeFirst(),
+    '订单',
+  );
+  if (order.status !== 'PENDING') throw new Refusal('订单不是待付款状态，无需再次支付');
+  const providerTradeId = randomBytes(16).toString('hex');
+  const data = deps.payment.createCharge({
+    providerTradeId,
+    tradeNo,
+    method,
+    amount: order.totalPrice,
+    subject: order.bussName,
+    origin,
+  });
+  const now = deps.clock.now();
+  await deps.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('payments')
+      .values({ tradeNo, tradeMethod: method, providerTradeId, amount: order.totalPrice, createTime: now })
+      .execute();
+    await trx
+      .updateTable('orders')
+      .set({ tradeMethod: method, updateTime: now })
+      .where('id', '=', tradeNo)
+      .execute();
+  });
+  return data;
+}
+
+/** The amount as the notification carries it: yuan with two decimals. */
+export const amountText = (yuan: number) => yuan.toFixed(2);
+
+const acceptedStatuses = ['SUCCESS', 'REVIEWING'] as const;
+
+/**
+ * Applies a provider's notification: the signature must verify and the payment and
+ * amount must match. Repeated notifications are answered again without a second change.
+ */
+export async function applyNotification(
+  deps: { db: Db; clock: Clock; secret: string },
+  notification: PaymentNotification,
+  signature: string,
+): Promise<void> {
+  if (!verifyNotification(deps.secret, notification, signature)) throw new Refusal('支付通知签名无效', 403);
+  const status = acceptedStatuses.find((s) => s === notification.status);
+  if (!status) throw new Refusal('支付通知状态无效');
+  await deps.db.transaction().execute(async (trx) => {
+    const payment = found(
+      await trx
+        .selectFrom('payments')
+        .selectAll()
+        .where('providerTradeId', '=', notification.providerTradeId)
+        .executeTakeFirst(),
+      '支付记录',
+    );
+    if (payment.tradeNo !== notification.tradeNo || amountText(payment.amount) !== notification.amount) {
+      throw new Refusal('支付通知与订单不符');
+    }
+    if (payment.status === 'SUCCESS' || payment.status === status) return;
+    const now = deps.clock.now();
+    await trx
+      .updateTable('payments')
+      .set({ status, notification: JSON.stringify(notification), signature, paidTime: now })
+      .where('id', '=', payment.id)
+      .execute();
+    await trx
+      .updateTable('orders')
+      .set({ status, tradeMethod: payment.tradeMethod, successTime: now, updateTime: now })
+      .where('id', '=', payment.tradeNo)
+      .where('status', 'in', ['PENDING', 'REVIEWING'])
+      .execute();
+  });
+}

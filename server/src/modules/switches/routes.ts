@@ -1,0 +1,18 @@
+import { Type } from '@sinclair/typebox';
+import { Envelope, ok } from '../../core/envelope.js';
+import type { AppModule } from '../contract.js';
+import { listClientModules } from './service.js';
+
+const ClientModule = Type.Object({ code: Type.String(), display: Type.Boolean() });
+
+export const switchesModule: AppModule = {
+  name: 'switches',
+  prefix: '/api',
+  register(app, { db }) {
+    app.post(
+      '/index/clientModule/list',
+      { schema: { response: { 200: Envelope(Type.Array(ClientModule)) } } },
+      async () => ok(await listClientModules(db)),
+    );
+  },
+};

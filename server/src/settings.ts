@@ -1,0 +1,68 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Holds orvelle.db, uploads/ and secrets.json. */
+  dataDir: string;
+  databaseFile: string;
+  uploadsDir: string;
+  /** Pictures, videos and documents of the demo content, served beside the uploads. */
+  seedMediaDir: string;
+  /** The built app served at "/". */
+  appDistDir: string;
+  /** Sandbox SMS, WeChat, payment and account-opening providers with their /dev pages. */
+  devProviders: boolean;
+  /** HMAC key of payment notifications. */
+  paymentSecret: string;
+}
+
+/** The server workspace folder (server/), whatever the current directory is. */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Reads the settings from the environment. A relative ORVELLE_DATA_DIR is taken from the
+ * server workspace folder, so `npm start` from the root and from server/ share one data
+ * folder. Secrets that are not set are generated once into secrets.json there.
+ */
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = path.resolve(serverRoot, env.ORVELLE_DATA_DIR || 'data');
+  mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
+  const secrets = loadSecrets(dataDir);
+  return {
+    port: parsePort(env.PORT),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    databaseFile: path.join(dataDir, 'orvelle.db'),
+    uploadsDir: path.join(dataDir, 'uploads'),
+    seedMediaDir: path.join(serverRoot, 'seed-media'),
+    appDistDir: path.resolve(serverRoot, '..', 'app', 'dist'),
+    devProviders: env.ORVELLE_DEV_PROVIDERS !== '0',
+    paymentSecret: env.ORVELLE_PAYMENT_SECRET || secrets.paymentSecret,
+  };
+}
+
+function parsePort(value: string | undefined): number {
+  if (!value) return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT 不是有效的端口号: ${value}`);
+  return port;
+}
+
+interface Secrets {
+  paymentSecret: string;
+}
+
+function loadSecrets(dataDir: string): Secrets {
+  const file = path.join(dataDir, 'secrets.json');
+  const stored: Partial<Secrets> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  if (stored.paymentSecret) return { paymentSecret: stored.paymentSecret };
+  const secrets: Secrets = { ...stored, paymentSecret: randomBytes(32).toString('base64url') };
+  writeFileSync(file, JSON.stringify(secrets, null, 2) + '\n', { mode: 0o600 });
+  return secrets;
+}
