@@ -1,0 +1,49 @@
+// Start-up, in this order: the session store restores itself, the component set and the
+// app-wide helpers are set up, the server client is configured, then the app launches.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import './styles/base.css';
+import App from './App.vue';
+import StatusBar from './components/StatusBar.vue';
+import { baseCommonURL } from './config';
+import { entryPageRoute, pages } from './pages';
+import { installPlatform, platform } from './platform';
+import { appColumnId, createWebPlatform } from './platform/web';
+import { pageStackKey } from './platform/web/pageStack';
+import { setBaseFileURL } from './common/utils/file';
+import { setTabVisible } from './tabBar';
+import { useSessionStore } from './store';
+import { setupRequest } from './api/request';
+import { installGuard } from './common/utils/permission';
+import { fetchClientModules, isCourseTabShown } from './common/clientModules';
+
+const web = createWebPlatform(pages);
+installPlatform(web);
+
+// 1. The session store exists and has restored its fields before anything reads them.
+const pinia = createPinia();
+const app = createApp(App);
+app.use(pinia);
+useSessionStore(pinia);
+
+// 2. The component set (Vant, imported where used) and the app-wide status bar.
+app.component('StatusBar', StatusBar);
+app.provide(pageStackKey, web.pageStack);
+
+// 3. and 4. File addresses and the server client.
+setBaseFileURL(baseCommonURL);
+setupRequest();
+
+app.mount(`#${appColumnId}`);
+
+// 5. Launch.
+installGuard();
+platform.system.log('App Launch');
+platform.system.lockOrientation('portrait-primary');
+// The switches fetched now are only stored; tab 1 follows the list restored at start.
+void fetchClientModules().finally(() => setTabVisible(1, isCourseTabShown()));
+web.pageStack.launch(entryPageRoute);
+
+document.addEventListener('visibilitychange', () => {
+  platform.system.log(document.visibilityState === 'visible' ? 'App Show' : 'App Hide');
+});
