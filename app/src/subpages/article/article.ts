@@ -1,0 +1,27 @@
+// The article list: searchable by title, loaded a page of 10 at a time.
+import { ref, watch } from 'vue';
+import { apiGetArticleList } from '@/api/endpoints';
+import type { ArticleRecord } from '@/api/types';
+import { usePagedList } from '@/composables/usePagedList';
+import { platform } from '@/platform';
+import { withTagList } from './tags';
+
+export const articleDetailRoute = '/subpages/article/articledetail';
+
+export function useArticleList() {
+  const articleTitle = ref('');
+  const list = usePagedList<ArticleRecord>({
+    pageSize: 10,
+    fetch: (page) => apiGetArticleList({ title: articleTitle.value, ...page }),
+    adjust: withTagList,
+  });
+
+  // Every change of the search text starts again from page 1.
+  watch(articleTitle, () => void list.onSearch());
+
+  function openArticle(article: ArticleRecord): void {
+    platform.navigation.navigateTo(`${articleDetailRoute}?id=${article.id}`);
+  }
+
+  return { ...list, articleTitle, openArticle };
+}
