@@ -41,6 +41,9 @@ describe('test double: storage', () => {
       t.platform.storage.get('record'),
     ]).toEqual([false, 7, { a: 1 }]);
     expect(t.platform.storage.get('missing')).toBe('');
+    t.platform.storage.set('nothing', undefined);
+    t.platform.storage.set('null', null);
+    expect([t.platform.storage.get('nothing'), t.platform.storage.get('null')]).toEqual(['', null]);
     t.platform.storage.clear();
     expect(t.storage.keys()).toEqual([]);
   });

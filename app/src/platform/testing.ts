@@ -250,7 +250,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const systemBrowser: string[] = [];
   const payments: PaymentRequest[] = [];
   const networkListeners = new Set<(status: { isConnected: boolean }) => void>();
-  const memory = new Map<string, unknown>();
+  const memory = new Map<string, string>();
   let loading: string | null = null;
 
   const confirmAnswers = createAnswerQueue<boolean>('确认框');
@@ -305,9 +305,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
     },
     storage: {
-      // Values go through JSON as in the phone's storage: types kept, objects copied.
-      get: (key) => (memory.has(key) ? JSON.parse(JSON.stringify({ v: memory.get(key) })).v : ''),
-      set: (key, value) => void memory.set(key, JSON.parse(JSON.stringify({ v: value })).v),
+      // Values go through JSON as in the phone's storage: types kept, objects copied, and
+      // a key never written (or written with nothing) reads as the empty text.
+      get(key) {
+        const stored = memory.get(key);
+        if (stored === undefined) return '';
+        const wrapper = JSON.parse(stored) as { v?: unknown };
+        return 'v' in wrapper ? wrapper.v : '';
+      },
+      set: (key, value) => void memory.set(key, JSON.stringify({ v: value })),
       remove: (key) => void memory.delete(key),
       clear: () => memory.clear(),
     },
