@@ -32,7 +32,14 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     logger: overrides.logger ?? true,
     bodyLimit: JSON_BODY_LIMIT,
     // Unknown fields are dropped before a handler sees them; query texts become numbers where declared.
-    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
+    ajv: {
+      customOptions: {
+        removeAdditional: 'all',
+        coerceTypes: 'array',
+        useDefaults: true,
+        allowUnionTypes: true,
+      },
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   let db = overrides.db;

@@ -1,6 +1,8 @@
 import type { AppModule } from './contract.js';
+import { filesModule } from './files/routes.js';
 import { paymentModule } from './payment/routes.js';
+import { siteModule } from './site/routes.js';
 import { switchesModule } from './switches/routes.js';
 
 /** Every area of the server, registered in this order. The sandbox module is added by the app when enabled. */
-export const modules: AppModule[] = [switchesModule, paymentModule];
+export const modules: AppModule[] = [switchesModule, paymentModule, filesModule, siteModule];

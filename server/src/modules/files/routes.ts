@@ -1,0 +1,62 @@
+import multipart from '@fastify/multipart';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
+import { Codes, Envelope, Refusal, failure, ok } from '../../core/envelope.js';
+import { currentUser } from '../../core/auth.js';
+import type { AppModule } from '../contract.js';
+import { MAX_UPLOAD_BYTES, locateStoredFile, storeUpload } from './service.js';
+
+const NameParams = Type.Object({ name: Type.String({ maxLength: 256 }) });
+
+function notStored(reply: FastifyReply) {
+  return reply.code(404).serializer(JSON.stringify).send(failure(Codes.notFound, '文件不存在'));
+}
+
+/** The static-file service: stored files, PDF preview and picture upload. */
+export const filesModule: AppModule = {
+  name: 'files',
+  prefix: '/common',
+  async register(app, { db, clock, settings, auth }) {
+    // One file field; a larger file is cut at the limit and refused below.
+    await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 } });
+    const folders = [settings.uploadsDir, settings.seedMediaDir];
+
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    });
+
+    app.get('/static/:name', { schema: { params: NameParams } }, async (request, reply) => {
+      const folder = locateStoredFile(request.params.name, folders);
+      if (!folder) return notStored(reply);
+      return reply.header('Cache-Control', 'public, max-age=86400').sendFile(request.params.name, folder);
+    });
+
+    app.get('/pdf/preview/:name', { schema: { params: NameParams } }, async (request, reply) => {
+      const { name } = request.params;
+      const folder = name.toLowerCase().endsWith('.pdf') ? locateStoredFile(name, folders) : null;
+      if (!folder) return notStored(reply);
+      return reply
+        .type('application/pdf')
+        .header('Content-Disposition', 'inline')
+        .header('Cache-Control', 'public, max-age=86400')
+        .sendFile(name, folder, { contentType: false });
+    });
+
+    app.post(
+      '/upload',
+      { preHandler: auth.requireUser, schema: { response: { 200: Envelope(Type.String()) } } },
+      async (request) => {
+        const user = currentUser(request);
+        const file = await request.file();
+        if (!file || file.fieldname !== 'file')
+          throw new Refusal('请在表单字段 file 中上传图片', Codes.badInput);
+        const bytes = await file.toBuffer().catch((error: { code?: string }) => {
+          if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过 2 MB', Codes.badInput);
+          throw error;
+        });
+        const name = await storeUpload({ db, clock, uploadsDir: settings.uploadsDir }, user.id, bytes);
+        return ok(name, '上传成功');
+      },
+    );
+  },
+};
