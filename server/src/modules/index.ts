@@ -1,8 +1,9 @@
 import type { AppModule } from './contract.js';
+import { examModule } from './exam/routes.js';
 import { filesModule } from './files/routes.js';
 import { paymentModule } from './payment/routes.js';
 import { siteModule } from './site/routes.js';
 import { switchesModule } from './switches/routes.js';
 
 /** Every area of the server, registered in this order. The sandbox module is added by the app when enabled. */
-export const modules: AppModule[] = [switchesModule, paymentModule, filesModule, siteModule];
+export const modules: AppModule[] = [switchesModule, paymentModule, filesModule, siteModule, examModule];

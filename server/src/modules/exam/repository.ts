@@ -1,0 +1,328 @@
+// All SQL of the exam area: exams and papers, attempts and their answers, paid orders.
+import { sql, type Insertable, type Selectable } from 'kysely';
+import { paginate, type Page, type PageRequest } from '../../core/paging.js';
+import type { Db } from '../../db/database.js';
+import type { ExamsTable, UserExamAnswersTable, UserExamsTable } from '../../db/types.js';
+import type { OptionRow, PaperPick, QuestionRow, QuestionSource } from './paper.js';
+
+export type ExamRow = Selectable<ExamsTable>;
+export type AttemptRow = Selectable<UserExamsTable>;
+export type AnswerRow = Selectable<UserExamAnswersTable>;
+
+/** `state` of an attempt. */
+export const ATTEMPT_STATE = { inProgress: 0, awaitingMarking: 1, scored: 2 } as const;
+
+export interface ExamListFilter {
+  certificateId?: number;
+  repositoryId?: number;
+  paperType?: number;
+  examTitle?: string;
+  /** 0 running, 2 not started, 3 ended, by the clock; any other code matches nothing. */
+  state?: number;
+}
+
+export interface ExamListRow {
+  id: number;
+  title: string;
+  image: string;
+  totalTime: number;
+  startTime: number;
+  endTime: number;
+  tryCount: number;
+}
+
+export async function listExams(
+  db: Db,
+  filter: ExamListFilter,
+  page: PageRequest,
+  now: number,
+  userId: number | null,
+): Promise<Page<ExamListRow>> {
+  let query = db.selectFrom('exams').select(['id', 'title', 'image', 'totalTime', 'startTime', 'endTime']);
+  if (filter.certificateId !== undefined) query = query.where('certificateId', '=', filter.certificateId);
+  if (filter.repositoryId !== undefined) query = query.where('repositoryId', '=', filter.repositoryId);
+  if (filter.paperType !== undefined) query = query.where('paperType', '=', filter.paperType);
+  // instr() matches the typed text literally; LIKE would read % and _ as patterns.
+  if (filter.examTitle)
+    query = query.where(sql<boolean>`instr(${sql.ref('title')}, ${filter.examTitle}) > 0`);
+  if (filter.state === 0) query = query.where('startTime', '<=', now).where('endTime', '>=', now);
+  else if (filter.state === 2) query = query.where('startTime', '>', now);
+  else if (filter.state === 3) query = query.where('endTime', '<', now);
+  else if (filter.state !== undefined) query = query.where(sql<boolean>`0`);
+  const result = await paginate(query, page, (q) =>
+    q
+      .select((eb) =>
+        eb
+          .selectFrom('user_exams')
+          .select((inner) => inner.fn.countAll<number>().as('count'))
+          .whereRef('user_exams.examId', '=', 'exams.id')
+          .where('user_exams.userId', '=', userId ?? -1)
+          .as('tryCount'),
+      )
+      .orderBy('sort')
+      .orderBy('startTime', 'desc')
+      .orderBy('id', 'desc'),
+  );
+  return {
+    ...result,
+    records: result.records.map((row) => ({ ...row, tryCount: Number(row.tryCount ?? 0) })),
+  };
+}
+
+export async function findExam(db: Db, id: number): Promise<ExamRow | undefined> {
+  return db.selectFrom('exams').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findPaper(db: Db, id: number) {
+  return db.selectFrom('papers').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Number of questions of each type in a paper: fixed questions, or the draw rules of a random paper. */
+export async function paperTypeCounts(db: Db, paperId: number, joinType: number) {
+  if (joinType === 2) {
+    const rules = await db
+      .selectFrom('paper_draw_rules')
+      .select(['questionType', 'questionCount'])
+      .where('paperId', '=', paperId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    return rules.map((rule) => ({ type: rule.questionType, count: rule.questionCount }));
+  }
+  const rows = await db
+    .selectFrom('paper_questions')
+    .innerJoin('questions', 'questions.id', 'paper_questions.questionId')
+    .select((eb) => [
+      'questions.type',
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.min('paper_questions.sort').as('first'),
+    ])
+    .where('paper_questions.paperId', '=', paperId)
+    .groupBy('questions.type')
+    .orderBy('first')
+    .execute();
+  return rows.map((row) => ({ type: row.type, count: Number(row.count) }));
+}
+
+export async function fixedPicks(db: Db, paperId: number): Promise<PaperPick[]> {
+  return db
+    .selectFrom('paper_questions')
+    .select(['questionId', 'score'])
+    .where('paperId', '=', paperId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+/** The rules of a random paper, each with the ids of the bank's questions it may draw. */
+export async function drawRules(db: Db, paperId: number) {
+  const rules = await db
+    .selectFrom('paper_draw_rules')
+    .selectAll()
+    .where('paperId', '=', paperId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return Promise.all(
+    rules.map(async (rule) => {
+      let query = db
+        .selectFrom('questions')
+        .select('id')
+        .where('repositoryId', '=', rule.repositoryId)
+        .where('type', '=', rule.questionType)
+        .where('parentId', 'is', null);
+      if (rule.repositoryCategoryId !== null)
+        query = query.where('repositoryCategoryId', '=', rule.repositoryCategoryId);
+      const candidates = (await query.orderBy('id').execute()).map((row) => row.id);
+      return {
+        questionType: rule.questionType,
+        questionCount: rule.questionCount,
+        score: rule.score,
+        candidates,
+      };
+    }),
+  );
+}
+
+const questionColumns = [
+  'id',
+  'parentId',
+  'sort',
+  'type',
+  'content',
+  'analysis',
+  'level',
+  'answerOrder',
+  'canBlankOption',
+  'score',
+  'referenceAnswer',
+] as const;
+
+function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const list = groups.get(key(row));
+    if (list) list.push(row);
+    else groups.set(key(row), [row]);
+  }
+  return groups;
+}
+
+/** The questions with their sub-questions and options, read in three queries. */
+export async function loadQuestions(db: Db, ids: readonly number[]): Promise<QuestionSource> {
+  if (ids.length === 0) return { questions: new Map(), subQuestions: new Map(), options: new Map() };
+  const top: QuestionRow[] = await db
+    .selectFrom('questions')
+    .select(questionColumns)
+    .where('id', 'in', ids)
+    .execute();
+  const subs: QuestionRow[] = await db
+    .selectFrom('questions')
+    .select(questionColumns)
+    .where('parentId', 'in', ids)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  const all = [...top, ...subs].map((row) => row.id);
+  const options: OptionRow[] = await db
+    .selectFrom('question_options')
+    .select(['id', 'questionId', 'sort', 'tag', 'content', 'isRight'])
+    .where('questionId', 'in', all)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return {
+    questions: new Map(top.map((row) => [row.id, row])),
+    subQuestions: groupBy(subs, (row) => row.parentId ?? 0),
+    options: groupBy(options, (row) => row.questionId),
+  };
+}
+
+/** "SUCCESS" or "REVIEWING" of the caller's best order for the item, or null when none is paid. */
+export async function paidOrderStatus(db: Db, userId: number, bussType: 'exam', bussId: number) {
+  const rows = await db
+    .selectFrom('orders')
+    .select('status')
+    .where('userId', '=', userId)
+    .where('bussType', '=', bussType)
+    .where('bussId', '=', bussId)
+    .where('status', 'in', ['SUCCESS', 'REVIEWING'])
+    .execute();
+  if (rows.some((row) => row.status === 'SUCCESS')) return 'SUCCESS' as const;
+  return rows.length > 0 ? ('REVIEWING' as const) : null;
+}
+
+export async function countAttempts(db: Db, userId: number, examId: number): Promise<number> {
+  const row = await db
+    .selectFrom('user_exams')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('userId', '=', userId)
+    .where('examId', '=', examId)
+    .executeTakeFirst();
+  return Number(row?.count ?? 0);
+}
+
+export async function findAttempt(db: Db, id: number): Promise<AttemptRow | undefined> {
+  return db.selectFrom('user_exams').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The caller's attempt in progress, of any exam, with its exam's title. */
+export async function findOpenAttempt(db: Db, userId: number) {
+  return db
+    .selectFrom('user_exams')
+    .innerJoin('exams', 'exams.id', 'user_exams.examId')
+    .select([
+      'user_exams.id',
+      'user_exams.examId',
+      'exams.title as examTitle',
+      'user_exams.startTime',
+      'user_exams.limitTime',
+    ])
+    .where('user_exams.userId', '=', userId)
+    .where('user_exams.state', '=', ATTEMPT_STATE.inProgress)
+    .orderBy('user_exams.id')
+    .executeTakeFirst();
+}
+
+export async function insertAttempt(db: Db, attempt: Insertable<UserExamsTable>): Promise<number> {
+  const row = await db.insertInto('user_exams').values(attempt).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Stores the sheet of an attempt still in progress; false when it is no longer open. */
+export async function storeSheet(db: Db, id: number, sheet: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('user_exams')
+    .set({ cacheAnswer: sheet, cacheTime: now })
+    .where('id', '=', id)
+    .where('state', '=', ATTEMPT_STATE.inProgress)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export interface AttemptOutcome {
+  sheet: string;
+  state: number;
+  userScore: number;
+  passed: 0 | 1;
+  submitTime: number;
+}
+
+/**
+ * Closes an attempt that is still in progress with its outcome; false when another
+ * submission (a second tap, the deadline sweep) closed it first. The caller runs this in
+ * the same transaction as the answer rows, so one attempt is scored once.
+ */
+export async function closeAttempt(db: Db, id: number, outcome: AttemptOutcome): Promise<boolean> {
+  const result = await db
+    .updateTable('user_exams')
+    .set({
+      cacheAnswer: outcome.sheet,
+      state: outcome.state,
+      userScore: outcome.userScore,
+      passed: outcome.passed,
+      submitTime: outcome.submitTime,
+    })
+    .where('id', '=', id)
+    .where('state', '=', ATTEMPT_STATE.inProgress)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function insertAnswers(db: Db, rows: Insertable<UserExamAnswersTable>[]): Promise<void> {
+  if (rows.length > 0) await db.insertInto('user_exam_answers').values(rows).execute();
+}
+
+export async function listAnswers(db: Db, userExamId: number): Promise<AnswerRow[]> {
+  return db.selectFrom('user_exam_answers').selectAll().where('userExamId', '=', userExamId).execute();
+}
+
+/** Ids of attempts still open whose deadline, grace included, lies before `before`. */
+export async function expiredAttemptIds(db: Db, before: number, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('user_exams')
+    .select('id')
+    .where('state', '=', ATTEMPT_STATE.inProgress)
+    .where('limitTime', '<', before)
+    .orderBy('limitTime')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+export async function userRealName(db: Db, userId: number): Promise<string> {
+  const row = await db.selectFrom('users').select('realname').where('id', '=', userId).executeTakeFirst();
+  return row?.realname ?? '';
+}
+
+/** The caller's best score and whether any attempt of the exam passed. */
+export async function bestResult(db: Db, userId: number, examId: number) {
+  const row = await db
+    .selectFrom('user_exams')
+    .select((eb) => [eb.fn.max('userScore').as('maxScore'), eb.fn.max('passed').as('passed')])
+    .where('userId', '=', userId)
+    .where('examId', '=', examId)
+    .where('state', '!=', ATTEMPT_STATE.inProgress)
+    .executeTakeFirst();
+  return { maxScore: Number(row?.maxScore ?? 0), passed: Number(row?.passed ?? 0) === 1 ? 1 : 0 };
+}
