@@ -119,19 +119,6 @@ export const pictures = {
   courseFutLaw: picture('cover-course-fut-law.jpg', 'cover', '期货法律法规精讲', 7, 'scale', '系统班'),
   courseFutHedge: picture('cover-course-fut-hedge.jpg', 'cover', '套期保值实战', 0, 'shield', '实战课'),
 
-  bankSecLaw: picture('cover-bank-sec-law.jpg', 'cover', '证券法律法规章节题库', 0, 'book', '题库'),
-  bankSecMarket: picture(
-    'cover-bank-sec-market.jpg',
-    'cover',
-    '金融市场基础知识题库',
-    4,
-    'chart',
-    '付费题库',
-  ),
-  bankFund: picture('cover-bank-fund.jpg', 'cover', '基金基础知识题库', 1, 'coins', '题库'),
-  bankBank: picture('cover-bank-bank.jpg', 'cover', '银行业法律法规题库', 2, 'bank', '题库'),
-  bankFutures: picture('cover-bank-futures.jpg', 'cover', '期货基础知识题库', 3, 'candles', '付费题库'),
-
   examSecMock: picture('exam-sec-mock.jpg', 'cover', '证券从业模拟考试', 0, 'clock', '模拟试题'),
   examSecPast: picture('exam-sec-past.jpg', 'cover', '证券从业历年真题', 4, 'book', '历年真题'),
   examSecSprint: picture('exam-sec-sprint.jpg', 'cover', '金融市场冲刺密卷', 5, 'chart', '模拟试题'),
