@@ -1,0 +1,76 @@
+// The SMS code request shared by the login, registration, phone binding and password
+// change pages: the phone checks, the request and the 60-second countdown before the
+// next one.
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
+import { apiSmsMode } from '@/api/endpoints';
+import { platform } from '@/platform';
+import type { TimerHandle } from '@/platform';
+
+/** A mainland China mobile number: 11 digits, "1" then 3 to 9. */
+export function isMobilePhone(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text);
+}
+
+/** The toast for a phone field that cannot be used, or null when it can. */
+export function phoneProblem(phone: string): string | null {
+  if (!phone) return '请输入手机号';
+  if (!isMobilePhone(phone)) return '手机号格式不正确';
+  return null;
+}
+
+export const smsCountdownSeconds = 60;
+
+export interface SmsCodeOptions {
+  /** The phone number to send the code to, read at the moment of the tap. */
+  phone: () => string;
+  /** The purpose sent as `smsMode`; undefined leaves the field out of the request. */
+  smsMode: () => string | number | undefined;
+}
+
+export function useSmsCode(options: SmsCodeOptions) {
+  const countdown = ref(0);
+  let timer: TimerHandle | null = null;
+
+  const codeButtonText = computed(() =>
+    countdown.value > 0 ? `${countdown.value}s 后重新获取` : '获取验证码',
+  );
+
+  function stopCountdown(): void {
+    if (timer !== null) platform.timers.clearInterval(timer);
+    timer = null;
+  }
+
+  function startCountdown(): void {
+    // Two quick taps can both succeed; one timer must drive the countdown, not two.
+    stopCountdown();
+    countdown.value = smsCountdownSeconds;
+    timer = platform.timers.setInterval(() => {
+      if (countdown.value > 0) countdown.value -= 1;
+      else stopCountdown();
+    }, 1000);
+  }
+
+  async function getCode(): Promise<void> {
+    const phone = options.phone();
+    const problem = phoneProblem(phone);
+    if (problem) {
+      platform.feedback.showToast({ title: problem, icon: 'none' });
+      return;
+    }
+    if (countdown.value > 0) return;
+    const smsMode = options.smsMode();
+    try {
+      await apiSmsMode(smsMode === undefined ? { mobile: phone } : { mobile: phone, smsMode });
+    } catch {
+      platform.feedback.showToast({ title: '发送验证码失败', icon: 'none' });
+      return;
+    }
+    platform.feedback.showToast({ title: '发送成功', icon: 'none' });
+    startCountdown();
+  }
+
+  // The page owns the timer: it ends with the page even when the countdown has not.
+  if (getCurrentScope()) onScopeDispose(stopCountdown);
+
+  return { countdown, codeButtonText, getCode };
+}

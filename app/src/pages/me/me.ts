@@ -1,0 +1,141 @@
+// The personal centre tab: who is logged in, the record rows the module switches allow,
+// the company site, account security, department switching and logout.
+import { computed, ref } from 'vue';
+import { apiGetCurrentDept, apiGetCurrentUserDeparts, apiSelectDepart } from '@/api/endpoints';
+import type { DepartRecord } from '@/api/types';
+import { LOGIN_ROUTE } from '@/api/request';
+import { isModuleOn } from '@/common/clientModules';
+import { platform } from '@/platform';
+import { useSessionStore } from '@/store';
+import { siteHomeURL } from '@/subpages/agreement/siteAddresses';
+import { avatarAddress } from './avatar';
+
+export const ME_ROUTE = '/pages/me/me';
+export const PROFILE_ROUTE = '/subpages/me/userprofile/userprofile';
+
+export interface MenuEntry {
+  label: string;
+  icon: string;
+  /** The client module switch that shows the row; rows without one always show. */
+  module?: string;
+  open: () => void;
+}
+
+const push = (url: string) => () => platform.navigation.navigateTo(url);
+
+const menu: MenuEntry[] = [
+  {
+    module: '1014',
+    label: '我的订单',
+    icon: '/static/me/icon/order.png',
+    open: push('/subpages/me/useorderlist/useorderlist'),
+  },
+  {
+    module: '1015',
+    label: '练习记录',
+    icon: '/static/me/icon/lianxirecord.png',
+    open: push('/subpages/me/userpractice/userpractice'),
+  },
+  {
+    module: '1016',
+    label: '学习记录',
+    icon: '/static/me/icon/xuexirecord.png',
+    open: push('/subpages/me/usercoursestudy/usercoursestudy'),
+  },
+  {
+    module: '1017',
+    label: '考试成绩',
+    icon: '/static/me/icon/fenshu.png',
+    open: push('/subpages/me/userexam/userexam'),
+  },
+  {
+    module: '1018',
+    label: '错题记录',
+    icon: '/static/me/icon/cuoti.png',
+    open: push('/subpages/me/usererror/usererror'),
+  },
+  {
+    label: '关于我们',
+    icon: '/static/me/icon/about.png',
+    open: () => platform.navigation.openInAppBrowser(siteHomeURL),
+  },
+  {
+    label: '账号与安全',
+    icon: '/static/me/icon/chucuo.png',
+    open: push('/subpages/me/usersecurity/usersecurity'),
+  },
+];
+
+export function useMePage() {
+  const store = useSessionStore();
+  const multiDepart = ref<number | string>('');
+  const showDepart = ref(false);
+  const departList = ref<DepartRecord[]>([]);
+  const departSelected = ref<number | undefined>(undefined);
+  const showConfirm = ref(false);
+
+  const menuEntries = computed(() => menu.filter((entry) => !entry.module || isModuleOn(entry.module)));
+  const canSwitchDepart = computed(() => String(multiDepart.value) === '2');
+  const avatar = computed(() => avatarAddress(store.userInfo.avatar));
+
+  async function load(): Promise<void> {
+    if (!store.loginState) return;
+    const dept = await apiGetCurrentDept();
+    multiDepart.value = dept?.multiDepart ?? '';
+  }
+
+  async function switchDepart(): Promise<void> {
+    const { list, orgCode } = await apiGetCurrentUserDeparts();
+    if (!list || list.length === 0) return;
+    const current = list.findIndex((depart) => depart.orgCode === orgCode);
+    departList.value = list;
+    departSelected.value = current >= 0 ? current : undefined;
+    showDepart.value = true;
+    const chosen = await platform.feedback.pickColumn({
+      title: '切换部门',
+      columns: list.map((depart) => ({ text: depart.departName, value: depart.orgCode })),
+      selectedIndex: departSelected.value,
+    });
+    if (chosen === null) {
+      showDepart.value = false;
+      return;
+    }
+    try {
+      await apiSelectDepart({ orgCode: list[chosen].orgCode });
+    } finally {
+      showDepart.value = false;
+    }
+    platform.navigation.reLaunch(ME_ROUTE);
+    platform.feedback.showToast({ title: '切换部门成功', icon: 'none' });
+  }
+
+  async function logout(): Promise<void> {
+    if (!store.loginState) {
+      platform.feedback.showToast({ title: '您未登录，请先登录', icon: 'none' });
+      return;
+    }
+    showConfirm.value = true;
+    const { confirm } = await platform.feedback.confirm({ content: '确定要退出登录吗？' });
+    showConfirm.value = false;
+    if (!confirm) return;
+    store.userLogoutAction();
+    platform.navigation.reLaunch(LOGIN_ROUTE);
+  }
+
+  return {
+    store,
+    multiDepart,
+    showDepart,
+    departList,
+    departSelected,
+    showConfirm,
+    menuEntries,
+    canSwitchDepart,
+    avatar,
+    load,
+    switchDepart,
+    logout,
+    goLogin: push(LOGIN_ROUTE),
+    goProfile: push(PROFILE_ROUTE),
+  };
+}

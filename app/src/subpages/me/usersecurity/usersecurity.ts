@@ -1,0 +1,38 @@
+// Account security: the privacy policy and the cancellation of the account.
+import { ref } from 'vue';
+import { apiuserCancel } from '@/api/endpoints';
+import { LOGIN_ROUTE } from '@/api/request';
+import { platform } from '@/platform';
+import { useSessionStore } from '@/store';
+import { privacyAgreementURL } from '@/subpages/agreement/siteAddresses';
+
+export function useSecurityPage() {
+  const store = useSessionStore();
+  const showUserdestroy = ref(false);
+
+  function openPrivacy(): void {
+    platform.navigation.openInAppBrowser(privacyAgreementURL);
+  }
+
+  function askCancel(): void {
+    if (store.loginState) showUserdestroy.value = true;
+    else platform.feedback.showToast({ title: '您未登录，请先登录', icon: 'none' });
+  }
+
+  async function cancelAccount(): Promise<void> {
+    platform.feedback.showLoading('注销中...');
+    try {
+      await apiuserCancel();
+    } catch {
+      platform.feedback.hideLoading();
+      return;
+    }
+    platform.feedback.hideLoading();
+    platform.feedback.showToast({ title: '注销成功', icon: 'none' });
+    showUserdestroy.value = false;
+    store.userLogoutAction();
+    platform.navigation.reLaunch(LOGIN_ROUTE);
+  }
+
+  return { showUserdestroy, openPrivacy, askCancel, cancelAccount };
+}
