@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { optionalUser, requireUser } from './core/auth.js';
@@ -22,6 +22,8 @@ export interface AppOverrides {
   logger?: FastifyServerOptions['logger'];
   /** Extra modules, e.g. routes that only tests register. */
   extraModules?: AppModule[];
+  /** Told of every route as it is added (the fuzz test walks them all). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -41,6 +43,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       },
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  if (overrides.onRoute) app.addHook('onRoute', overrides.onRoute);
 
   let db = overrides.db;
   if (!db) {

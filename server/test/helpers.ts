@@ -20,7 +20,7 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export interface TestAppOptions extends Pick<AppOverrides, 'extraModules'> {
+export interface TestAppOptions extends Pick<AppOverrides, 'extraModules' | 'onRoute'> {
   /** Environment on top of a fresh data folder, e.g. { ORVELLE_DEV_PROVIDERS: '0' }. */
   env?: Record<string, string>;
   /** Load the demo content (default: empty tables after migration). */
@@ -45,6 +45,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     logger: false,
     providers: settings.devProviders ? providers : undefined,
     extraModules: options.extraModules,
+    onRoute: options.onRoute,
   });
   await app.ready();
   return {

@@ -1,0 +1,71 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadSettings, serverRoot } from '../src/settings.js';
+
+const folders: string[] = [];
+const freshDir = () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvelle-settings-'));
+  folders.push(dir);
+  return dir;
+};
+afterEach(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('settings', () => {
+  it('has safe defaults', () => {
+    const dataDir = freshDir();
+    const settings = loadSettings({ ORVELLE_DATA_DIR: dataDir });
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir,
+      databaseFile: path.join(dataDir, 'orvelle.db'),
+      uploadsDir: path.join(dataDir, 'uploads'),
+      devProviders: true,
+    });
+  });
+
+  it('takes a relative data folder from the server workspace, whatever the current folder', () => {
+    const name = `data-test-${process.pid}`;
+    try {
+      expect(loadSettings({ ORVELLE_DATA_DIR: name }).dataDir).toBe(path.join(serverRoot, name));
+    } finally {
+      rmSync(path.join(serverRoot, name), { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['0', false],
+    ['1', true],
+    ['', true],
+  ])('ORVELLE_DEV_PROVIDERS=%j turns the sandbox %s', (value, on) => {
+    expect(loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_DEV_PROVIDERS: value }).devProviders).toBe(
+      on,
+    );
+  });
+
+  it('generates the payment secret once, readable only by the owner', () => {
+    const dataDir = freshDir();
+    const first = loadSettings({ ORVELLE_DATA_DIR: dataDir }).paymentSecret;
+    const second = loadSettings({ ORVELLE_DATA_DIR: dataDir }).paymentSecret;
+    expect(first).toBe(second);
+    expect(Buffer.from(first, 'base64url').length).toBe(32);
+    const file = path.join(dataDir, 'secrets.json');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(JSON.parse(readFileSync(file, 'utf8')).paymentSecret).toBe(first);
+    expect(loadSettings({ ORVELLE_DATA_DIR: freshDir() }).paymentSecret).not.toBe(first);
+  });
+
+  it('prefers a secret from the environment', () => {
+    expect(
+      loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_PAYMENT_SECRET: 'from-env' }).paymentSecret,
+    ).toBe('from-env');
+  });
+
+  it.each(['http', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
+    expect(() => loadSettings({ ORVELLE_DATA_DIR: freshDir(), PORT: port })).toThrow('PORT');
+  });
+});
