@@ -29,7 +29,7 @@ function page(
 export const upgradePopupRoute = '/pages/upgrade/upgrade-popup';
 
 export const pages: PageDefinition[] = [
-  page('/pages/index/index', { tab: true, pullDown: true }, null),
+  page('/pages/index/index', { tab: true, pullDown: true }, () => import('./pages/index/index.vue')),
   page('/pages/course/category', { tab: true, pullDown: true }, null),
   page('/pages/course/course', { pullDown: true }, null),
   page('/pages/exam/exam', { pullDown: true }, null),

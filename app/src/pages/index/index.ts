@@ -1,0 +1,237 @@
+// The home tab: the certificate strip, banners, shortcuts, the announcement ticker and the
+// sections the client module switches turn on, all reloaded whenever the chosen
+// certificate changes or the network comes back.
+import { ref, watch } from 'vue';
+import {
+  apiGetAnnouncementList,
+  apiGetBannerList,
+  apiGetCertificateList,
+  apiListHotCourse,
+  apiListLatestExam,
+  apiListLatestPractice,
+  apiListRecommendArticle,
+} from '@/api/endpoints';
+import type {
+  AnnouncementRecord,
+  ArticleRecord,
+  BannerRecord,
+  CertificateRecord,
+  CourseRecord,
+  ExamRecord,
+  Id,
+  UserPracticeRecord,
+} from '@/api/types';
+import { isModuleOn } from '@/common/clientModules';
+import { openWebAddress } from '@/common/utils/webAddress';
+import { platform } from '@/platform';
+import { stopPullDownRefresh } from '@/platform/lifecycle';
+import { useSessionStore } from '@/store';
+import { articleDetailRoute } from '@/subpages/article/article';
+import { withTagList } from '@/subpages/article/tags';
+import { emptyCertificateLog, numberCertificates } from '@/subpages/usercertificate/numbering';
+import { sectionModules, shortcuts, type Shortcut } from './shortcuts';
+
+export const routes = {
+  courseTab: '/pages/course/category',
+  onlineStudy: '/subpages/course/onlinestudy/onlinestudy',
+  announcement: '/subpages/announcement/announcement',
+  userPractice: '/subpages/me/userpractice/userpractice',
+  practiceResult: '/subpages/practice/userpracticeresult/userpracticeresult',
+  examList: '/subpages/exam/exam',
+  examPreview: '/subpages/exam/exampreview/exampreview',
+  articleList: '/subpages/article/article',
+} as const;
+
+export const limits = { hotCourse: 5, exam: 4, practice: 3, article: 3 } as const;
+
+const maxCourseNameLength = 15;
+
+/** A tab of the certificate strip: "全部" (state 0, no id) or a numbered certificate. */
+export type CertificateTab = Omit<CertificateRecord, 'id'> & { id?: Id };
+
+export const allCertificatesTab: CertificateTab = { name: '全部', state: 0 };
+
+/** A name longer than 15 characters keeps its first 15 followed by "...". */
+export function shortenName(name: string): string {
+  const characters = [...name];
+  return characters.length > maxCourseNameLength
+    ? `${characters.slice(0, maxCourseNameLength).join('')}...`
+    : name;
+}
+
+const nonEmptyList = <T>(value: unknown): value is T[] => Array.isArray(value) && value.length > 0;
+const listOrEmpty = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
+
+export function useHomeDashboard() {
+  const store = useSessionStore();
+  const topheight = ref(platform.system.getSystemInfo().statusBarHeight);
+  const lineBg = '/static/index/tab-line.png';
+  const certificate = ref<CertificateTab[]>([]);
+  const certificateCurrent = ref(0);
+  const bannerList = ref<BannerRecord[]>([]);
+  // Switches are read once: they only change from one launch to the next.
+  const categoryList = shortcuts.filter((entry) => isModuleOn(entry.code));
+  const sections = {
+    hotCourse: isModuleOn(sectionModules.hotCourse),
+    practice: isModuleOn(sectionModules.practice),
+    exam: isModuleOn(sectionModules.exam),
+    article: isModuleOn(sectionModules.article),
+  };
+  const messageList = ref<AnnouncementRecord[]>([]);
+  const courseList = ref<CourseRecord[]>([]);
+  const examList = ref<ExamRecord[]>([]);
+  const userPracticeList = ref<UserPracticeRecord[]>([]);
+  const recommendArticleList = ref<ArticleRecord[]>([]);
+
+  /** Runs one section's request; a transport failure leaves the section as it was. */
+  function load<T>(what: string, call: () => Promise<T>, handle: (result: T) => void): void {
+    call().then(handle, (error) => platform.system.log(`${what}加载失败`, error));
+  }
+
+  function getCertificateList(list: CertificateRecord[]): void {
+    if (!nonEmptyList<CertificateRecord>(list)) {
+      platform.system.log(emptyCertificateLog);
+      return;
+    }
+    const numbered = numberCertificates(list);
+    store.certificateAction(numbered);
+    certificate.value = [allCertificatesTab, ...numbered];
+    const chosen = store.userCertificateId;
+    if (chosen !== '') {
+      certificateCurrent.value = certificate.value.findLastIndex(
+        (tab) => tab.id !== undefined && String(tab.id) === String(chosen),
+      );
+    }
+  }
+
+  function getHotCourseList(list: CourseRecord[]): void {
+    courseList.value = listOrEmpty<CourseRecord>(list).map((course) =>
+      typeof course.name === 'string' ? { ...course, name: shortenName(course.name) } : course,
+    );
+  }
+
+  function init(): void {
+    const certificateId = store.userCertificateId;
+    load('证书', apiGetCertificateList, getCertificateList);
+    load(
+      '轮播图',
+      () => apiGetBannerList(),
+      (list) => {
+        if (nonEmptyList<BannerRecord>(list)) bannerList.value = list;
+      },
+    );
+    load(
+      '公告',
+      () => apiGetAnnouncementList(),
+      (list) => {
+        if (nonEmptyList<AnnouncementRecord>(list)) messageList.value = list;
+      },
+    );
+    if (sections.hotCourse) {
+      load('热门课程', () => apiListHotCourse(limits.hotCourse, certificateId), getHotCourseList);
+    }
+    if (sections.exam) {
+      load(
+        '最新考试',
+        () => apiListLatestExam(limits.exam, certificateId),
+        (list) => {
+          examList.value = listOrEmpty<ExamRecord>(list);
+        },
+      );
+    }
+    if (sections.article) {
+      load(
+        '推荐文章',
+        () => apiListRecommendArticle(limits.article),
+        (list) => {
+          if (nonEmptyList<ArticleRecord>(list)) recommendArticleList.value = list.map(withTagList);
+        },
+      );
+    }
+    if (sections.practice && store.loginState) {
+      load(
+        '最近练习',
+        () => apiListLatestPractice(limits.practice, certificateId),
+        (list) => {
+          userPracticeList.value = listOrEmpty<UserPracticeRecord>(list);
+        },
+      );
+    }
+    stopPullDownRefresh();
+  }
+
+  /** Choosing a tab changes the certificate; the watch below then reloads the page. */
+  function onTabChange(index: number): void {
+    if (index === certificateCurrent.value) return;
+    const tab = certificate.value[index];
+    if (!tab) return;
+    certificateCurrent.value = index;
+    if (index === 0) store.clearCertificateIdAction();
+    else if (tab.id !== undefined) store.cacheCertificateIdAction(tab.id);
+  }
+
+  watch(
+    () => store.userCertificateId,
+    () => init(),
+  );
+
+  /** Reloads on every reconnection; returns the function that stops listening. */
+  function watchNetwork(): () => void {
+    return platform.network.onStatusChange(({ isConnected }) => {
+      if (isConnected) init();
+    });
+  }
+
+  const navigate = (url: string) => platform.navigation.navigateTo(url);
+
+  function onBannerTap(banner: BannerRecord): void {
+    if (!banner.link) return;
+    if (!openWebAddress(banner.link)) platform.system.log('轮播图链接不是网页地址', banner.link);
+  }
+
+  function onShortcutTap(entry: Shortcut): void {
+    if (!entry.target) {
+      platform.feedback.showToast({ title: '敬请期待', icon: 'none' });
+      return;
+    }
+    if (entry.target.includes('/subpages')) navigate(entry.target);
+    else platform.navigation.switchTab(entry.target);
+  }
+
+  function onStudy(course: CourseRecord): void {
+    if (course.state === 0) navigate(`${routes.onlineStudy}?courseId=${course.id}`);
+    else platform.feedback.showToast({ title: course.state_dictText ?? '', icon: 'none' });
+  }
+
+  return {
+    topheight,
+    lineBg,
+    certificate,
+    certificateCurrent,
+    bannerList,
+    categoryList,
+    sections,
+    messageList,
+    courseList,
+    examList,
+    userPracticeList,
+    recommendArticleList,
+    init,
+    onTabChange,
+    watchNetwork,
+    onBannerTap,
+    onShortcutTap,
+    onStudy,
+    openAnnouncement: (message: AnnouncementRecord) => navigate(`${routes.announcement}?id=${message.id}`),
+    moreCourses: () => platform.navigation.switchTab(routes.courseTab),
+    morePractice: () => navigate(routes.userPractice),
+    openPractice: (practice: UserPracticeRecord) =>
+      navigate(`${routes.practiceResult}?userPracticeId=${practice.id}`),
+    moreExams: () => navigate(routes.examList),
+    openExam: (exam: ExamRecord) => navigate(`${routes.examPreview}?examId=${exam.id}`),
+    moreArticles: () => navigate(routes.articleList),
+    openArticle: (article: ArticleRecord) => navigate(`${articleDetailRoute}?id=${article.id}`),
+  };
+}
+
+export type HomeDashboard = ReturnType<typeof useHomeDashboard>;
