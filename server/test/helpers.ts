@@ -25,6 +25,8 @@ export interface TestAppOptions extends Pick<AppOverrides, 'extraModules' | 'onR
   env?: Record<string, string>;
   /** Load the demo content (default: empty tables after migration). */
   seed?: boolean;
+  /** Settings to change after reading the environment, e.g. another built-app folder. */
+  settings?: Partial<Settings>;
 }
 
 export const TEST_START = new Date(2026, 5, 1, 9, 0, 0).getTime();
@@ -32,7 +34,7 @@ export const TEST_START = new Date(2026, 5, 1, 9, 0, 0).getTime();
 /** A server on a fresh migrated database in its own temporary data folder. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvelle-test-'));
-  const settings = loadSettings({ ORVELLE_DATA_DIR: dataDir, ...options.env });
+  const settings = { ...loadSettings({ ORVELLE_DATA_DIR: dataDir, ...options.env }), ...options.settings };
   const { db } = openDatabase(settings.databaseFile);
   await migrateToLatest(db);
   if (options.seed) await seedIfEmpty(db);
