@@ -326,3 +326,52 @@ export async function bestResult(db: Db, userId: number, examId: number) {
     .executeTakeFirst();
   return { maxScore: Number(row?.maxScore ?? 0), passed: Number(row?.passed ?? 0) === 1 ? 1 : 0 };
 }
+
+/** Subjective answers of attempts awaiting marking that no marker has scored yet. */
+export async function unmarkedAnswers(db: Db) {
+  return db
+    .selectFrom('user_exam_answers')
+    .innerJoin('user_exams', 'user_exams.id', 'user_exam_answers.userExamId')
+    .innerJoin('exams', 'exams.id', 'user_exams.examId')
+    .innerJoin('users', 'users.id', 'user_exams.userId')
+    .innerJoin('questions', 'questions.id', 'user_exam_answers.questionId')
+    .select([
+      'user_exam_answers.userExamId',
+      'user_exam_answers.answerKey',
+      'user_exam_answers.answer',
+      'exams.title as examTitle',
+      'users.realname',
+      'users.username',
+      'questions.content',
+      'questions.referenceAnswer',
+      'user_exams.paperSnapshot',
+    ])
+    .where('user_exams.state', '=', ATTEMPT_STATE.awaitingMarking)
+    .where('questions.type', '=', 4)
+    .where('user_exam_answers.isRight', 'is', null)
+    .orderBy('user_exam_answers.userExamId')
+    .orderBy('user_exam_answers.id')
+    .execute();
+}
+
+export async function setMark(
+  db: Db,
+  userExamId: number,
+  answerKey: string,
+  mark: { isRight: 0 | 1 | null; actualScore: number; markTime: number | null },
+): Promise<void> {
+  await db
+    .updateTable('user_exam_answers')
+    .set(mark)
+    .where('userExamId', '=', userExamId)
+    .where('answerKey', '=', answerKey)
+    .execute();
+}
+
+export async function setAttemptResult(
+  db: Db,
+  id: number,
+  result: { state: number; userScore: number; passed: 0 | 1 },
+): Promise<void> {
+  await db.updateTable('user_exams').set(result).where('id', '=', id).execute();
+}

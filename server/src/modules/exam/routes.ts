@@ -31,7 +31,8 @@ export const examModule: AppModule = {
   prefix: '/api',
   register(app, { db, clock, auth }) {
     const deps: exams.ExamDeps = { db, clock, random: Math.random };
-    const user = { preHandler: auth.requireUser };
+    // Checked before the body, so a caller without a login gets 401 rather than a complaint about the body.
+    const user = { preValidation: auth.requireUser };
 
     app.post(
       '/exam/list',
