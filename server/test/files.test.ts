@@ -76,6 +76,16 @@ describe('stored files', () => {
     expect(res.body).not.toContain('do not serve');
   });
 
+  it('answers a byte range, as video seeking needs', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/common/static/cover.png',
+      headers: { range: 'bytes=0-7' },
+    });
+    expect(res.statusCode).toBe(206);
+    expect(res.rawPayload.equals(PNG.subarray(0, 8))).toBe(true);
+  });
+
   it('serves a stored PDF inline', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/common/pdf/preview/guide.pdf' });
     expect(res.statusCode).toBe(200);
