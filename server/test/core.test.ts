@@ -129,13 +129,13 @@ describe('login tokens', () => {
   });
 
   it.each([
-    ['no token', {}],
-    ['an empty token', { 'x-exam-token': '' }],
-    ['an unknown token', { 'x-exam-token': 'not-a-token' }],
-  ])('answers HTTP 401 for %s', async (_case, headers) => {
+    ['no token', {}, '请先登录'],
+    ['an empty token', { 'x-exam-token': '' }, '请先登录'],
+    ['an unknown token', { 'x-exam-token': 'not-a-token' }, '登录已失效，请重新登录'],
+  ])('answers HTTP 401 for %s', async (_case, headers, message) => {
     const res = await t.app.inject({ method: 'GET', url: '/api/probe/me', headers });
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toMatchObject({ code: 401, result: null });
+    expect(res.json()).toEqual({ code: 401, message, result: null });
   });
 
   it('answers HTTP 401 once the token has expired', async () => {

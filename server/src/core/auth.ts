@@ -19,26 +19,30 @@ declare module 'fastify' {
   }
 }
 
+function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers[TOKEN_HEADER];
+  return (Array.isArray(header) ? header[0] : header) || undefined;
+}
+
 async function userFromToken(
   request: FastifyRequest,
   tokens: TokenService,
 ): Promise<RequestUser | undefined> {
-  const header = request.headers[TOKEN_HEADER];
-  const token = Array.isArray(header) ? header[0] : header;
+  const token = tokenOf(request);
   if (!token) return undefined;
   const owner = await tokens.lookup(token);
   return owner ? { id: owner.userId, departId: owner.departId, tokenId: owner.tokenId } : undefined;
 }
 
-export function sendUnauthorized(reply: FastifyReply) {
-  return reply.code(401).serializer(JSON.stringify).send(failure(401, '登录已失效，请重新登录'));
+export function sendUnauthorized(reply: FastifyReply, message = '登录已失效，请重新登录') {
+  return reply.code(401).serializer(JSON.stringify).send(failure(401, message));
 }
 
 /** preHandler of protected routes: a missing, unknown, expired or revoked token is HTTP 401. */
 export function requireUser(tokens: TokenService) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const user = await userFromToken(request, tokens);
-    if (!user) return sendUnauthorized(reply);
+    if (!user) return sendUnauthorized(reply, tokenOf(request) ? undefined : '请先登录');
     request.user = user;
   };
 }
