@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatDateTime } from '../src/core/datetime.js';
 import { DEADLINE_GRACE_MS, submitAttempt, submitExpired } from '../src/modules/exam/service.js';
+import { SWEEP_INTERVAL_MS } from '../src/modules/exam/sweep.js';
 import { TEST_START, buildTestApp, createUserWithToken, type TestApp } from './helpers.js';
 import {
   DAY,
@@ -299,6 +300,30 @@ describe('the deadline sweep', () => {
     const second = (await client.start(examId)).result;
     expect(second.id).not.toBe(first.id);
     expect((await client.review(first.id)).result).toMatchObject({ state: 2, userScore: 0 });
+  });
+});
+
+describe('the deadline sweep of a running server', () => {
+  it('submits an expired attempt by itself, and stops with the server', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const server = await buildTestApp();
+    try {
+      const { examId } = await createExam(server.db, {
+        questions: [{ spec: choice(1, ['A']), score: 1 }],
+        exam: { totalTime: 1 },
+      });
+      const client = examClient(server, await createUserWithToken(server));
+      const { result } = await client.start(examId);
+      server.clock.advance(MINUTE + DEADLINE_GRACE_MS + 1);
+      await vi.advanceTimersByTimeAsync(SWEEP_INTERVAL_MS);
+      await vi.waitFor(async () =>
+        expect((await client.review(result.id)).result).toMatchObject({ state: 2 }),
+      );
+    } finally {
+      await server.close();
+      expect(vi.getTimerCount()).toBe(0);
+      vi.useRealTimers();
+    }
   });
 });
 
