@@ -1,9 +1,23 @@
+import { articleModule } from './article/routes.js';
+import { authModule } from './auth/routes.js';
 import type { AppModule } from './contract.js';
 import { examModule } from './exam/routes.js';
 import { filesModule } from './files/routes.js';
+import { homeModule } from './home/routes.js';
 import { paymentModule } from './payment/routes.js';
 import { siteModule } from './site/routes.js';
 import { switchesModule } from './switches/routes.js';
+import { userModule } from './user/routes.js';
 
 /** Every area of the server, registered in this order. The sandbox module is added by the app when enabled. */
-export const modules: AppModule[] = [switchesModule, paymentModule, filesModule, siteModule, examModule];
+export const modules: AppModule[] = [
+  switchesModule,
+  paymentModule,
+  filesModule,
+  siteModule,
+  examModule,
+  homeModule,
+  articleModule,
+  authModule,
+  userModule,
+];
