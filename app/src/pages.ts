@@ -32,11 +32,11 @@ export const pages: PageDefinition[] = [
   page('/pages/index/index', { tab: true, pullDown: true }, () => import('./pages/index/index.vue')),
   page('/pages/course/category', { tab: true, pullDown: true }, null),
   page('/pages/course/course', { pullDown: true }, null),
-  page('/pages/exam/exam', { pullDown: true }, null),
+  page('/pages/exam/exam', { pullDown: true }, () => import('./pages/exam/exam.vue')),
   page('/pages/practice/practice', { tab: true, pullDown: true }, null),
   page('/pages/me/me', { tab: true }, () => import('./pages/me/me.vue')),
   page('/pages/login/login', {}, () => import('./pages/login/login.vue')),
-  page(upgradePopupRoute, {}, null),
+  page(upgradePopupRoute, {}, () => import('./pages/upgrade/upgrade-popup.vue')),
   page('/subpages/course/onlinestudy/onlinestudy', {}, null),
   page('/subpages/exam/exampreview/exampreview', {}, null),
   page('/subpages/exam/onlineexam/onlineexam', {}, null),
@@ -91,7 +91,7 @@ export const pages: PageDefinition[] = [
   page('/subpages/audit/auditverify', {}, null),
   page('/subpages/audit/auditsuccess', {}, null),
   page('/subpages/audit/auditfailed', {}, null),
-  page('/subpages/exam/exam', {}, null),
+  page('/subpages/exam/exam', {}, () => import('./subpages/exam/exam.vue')),
 ];
 
 export const entryPageRoute = '/pages/index/index';
