@@ -23,8 +23,12 @@ import { startDeadlineSweep } from './sweep.js';
 // The schema holds keys and ids as numbers or texts; the provider cannot infer that form.
 type Sheet = AnswerEntry[];
 
-/** An empty text or null from the app's query means "no filter". */
-const idOrNone = (value: number | '' | null | undefined) => (typeof value === 'number' ? value : undefined);
+/**
+ * An empty text or null from the app's query means "no filter". The validator turns both into
+ * 0 on their way to a number, and no record has the id 0, so 0 means none as well.
+ */
+const idOrNone = (value: number | '' | null | undefined) =>
+  typeof value === 'number' && value > 0 ? value : undefined;
 
 export const examModule: AppModule = {
   name: 'exam',
