@@ -1,0 +1,38 @@
+import { Type } from '@sinclair/typebox';
+import { currentUser } from '../../core/auth.js';
+import { Envelope, ok } from '../../core/envelope.js';
+import type { AppModule } from '../contract.js';
+import { LoginResult } from '../user/accounts.js';
+import { bindPhone, loginBySms, loginByWechat, type AuthDeps } from './service.js';
+
+const Text = (maxLength: number) => Type.String({ maxLength });
+
+export const authModule: AppModule = {
+  name: 'auth',
+  prefix: '/api/auth',
+  register(app, { db, clock, tokens, providers, auth }) {
+    const deps: AuthDeps = { db, clock, tokens, wechat: providers.wechat };
+    const reply = { 200: Envelope(LoginResult) };
+
+    app.post(
+      '/login',
+      { schema: { body: Type.Object({ username: Text(32), captcha: Text(20) }), response: reply } },
+      async (request) => ok(await loginBySms(deps, request.body), '登录成功'),
+    );
+
+    app.post(
+      '/loginByWx',
+      { schema: { body: Type.Object({ code: Text(256) }), response: reply } },
+      async (request) => ok(await loginByWechat(deps, request.body.code), '登录成功'),
+    );
+
+    app.post(
+      '/bindPhone',
+      {
+        preValidation: auth.requireUser,
+        schema: { body: Type.Object({ userName: Text(32), captcha: Text(20) }), response: reply },
+      },
+      async (request) => ok(await bindPhone(deps, currentUser(request), request.body), '绑定成功'),
+    );
+  },
+};

@@ -1,0 +1,196 @@
+import { unlink } from 'node:fs/promises';
+import path from 'node:path';
+import type { Clock } from '../../core/clock.js';
+import { Codes, Refusal } from '../../core/envelope.js';
+import type { RequestUser } from '../../core/auth.js';
+import type { TokenService } from '../../core/tokens.js';
+import type { Db } from '../../db/database.js';
+import {
+  createAccount,
+  findUser,
+  findUserByPhone,
+  phoneAccountName,
+  requireActive,
+  userInfoOf,
+  type UserInfo,
+} from './accounts.js';
+import { isIdCardNumber } from './idCard.js';
+import { hashPassword, passwordProblem } from './password.js';
+import { consumeCode, requireMobilePhone, SmsPurposes } from './smsCodes.js';
+
+export interface UserDeps {
+  db: Db;
+  clock: Clock;
+  tokens: TokenService;
+  uploadsDir: string;
+}
+
+export interface AccountRequest {
+  userName: string;
+  password: string;
+  captcha: string;
+}
+
+function requireGoodPassword(password: string): void {
+  if (!password) throw new Refusal('请输入密码', Codes.badInput);
+  const problem = passwordProblem(password);
+  if (problem) throw new Refusal(problem, Codes.badInput);
+}
+
+/** A new account with a password. The code is checked before anything is said about the number. */
+export async function register(deps: UserDeps, request: AccountRequest): Promise<void> {
+  const phone = requireMobilePhone(request.userName);
+  requireGoodPassword(request.password);
+  await consumeCode(deps, { phone, purpose: SmsPurposes.register, code: request.captcha });
+  if (await findUserByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录');
+  try {
+    await createAccount(deps, {
+      phone,
+      realname: phoneAccountName(phone),
+      password: await hashPassword(request.password),
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new Refusal('该手机号已注册，请直接登录');
+    throw error;
+  }
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+async function setPassword(deps: UserDeps, userId: number, password: string): Promise<void> {
+  await deps.db
+    .updateTable('users')
+    .set({ ...(await hashPassword(password)), updateTime: deps.clock.now() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+export async function forgetPassword(deps: UserDeps, request: AccountRequest): Promise<void> {
+  const phone = requireMobilePhone(request.userName);
+  requireGoodPassword(request.password);
+  await consumeCode(deps, { phone, purpose: SmsPurposes.password, code: request.captcha });
+  const user = await findUserByPhone(deps.db, phone);
+  if (!user) throw new Refusal('该手机号未注册');
+  await setPassword(deps, requireActive(user).id, request.password);
+}
+
+/** The logged-in user's own password, proven by a code sent to the account's phone. */
+export async function changePassword(
+  deps: UserDeps,
+  caller: RequestUser,
+  request: AccountRequest,
+): Promise<void> {
+  const user = await findUser(deps.db, caller.id);
+  if (!user.phone) throw new Refusal('请先绑定手机号');
+  if (request.userName !== user.phone && request.userName !== user.username) {
+    throw new Refusal('只能修改当前登录账号的密码', Codes.forbidden);
+  }
+  requireGoodPassword(request.password);
+  await consumeCode(deps, { phone: user.phone, purpose: SmsPurposes.password, code: request.captcha });
+  await setPassword(deps, user.id, request.password);
+}
+
+/** The fields a user may change; anything else in the request has already been dropped. */
+export interface ProfileEdit {
+  realname?: string | null;
+  sex?: number | null;
+  idCard?: string | null;
+  avatar?: string | null;
+}
+
+export async function editProfile(deps: UserDeps, caller: RequestUser, edit: ProfileEdit): Promise<UserInfo> {
+  const changes: Partial<{ realname: string; sex: number; idCard: string; avatar: string }> = {};
+  if (edit.realname !== undefined && edit.realname !== null) {
+    const realname = edit.realname.trim();
+    if (!realname) throw new Refusal('请输入姓名', Codes.badInput);
+    changes.realname = realname;
+  }
+  if (edit.sex !== undefined && edit.sex !== null) {
+    if (edit.sex !== 1 && edit.sex !== 2) throw new Refusal('性别只能是男或女', Codes.badInput);
+    changes.sex = edit.sex;
+  }
+  if (edit.idCard !== undefined && edit.idCard !== null) {
+    const idCard = edit.idCard.trim().toUpperCase();
+    if (idCard && !isIdCardNumber(idCard)) throw new Refusal('身份证号格式不正确', Codes.badInput);
+    changes.idCard = idCard;
+  }
+  if (edit.avatar !== undefined && edit.avatar !== null) changes.avatar = edit.avatar;
+
+  await deps.db
+    .updateTable('users')
+    .set({ ...changes, updateTime: deps.clock.now() })
+    .where('id', '=', caller.id)
+    .execute();
+  return userInfoOf(deps.db, await findUser(deps.db, caller.id));
+}
+
+// ---- Departments ----------------------------------------------------------------------
+
+async function departmentsOf(db: Db, userId: number) {
+  return db
+    .selectFrom('user_departments')
+    .innerJoin('departments', 'departments.id', 'user_departments.departId')
+    .select(['departments.id', 'departments.orgCode', 'departments.departName'])
+    .where('user_departments.userId', '=', userId)
+    .orderBy('departments.sort')
+    .orderBy('departments.id')
+    .execute();
+}
+
+export async function currentDept(deps: Pick<UserDeps, 'db'>, caller: RequestUser) {
+  const departs = await departmentsOf(deps.db, caller.id);
+  const current = departs.find((depart) => depart.id === caller.departId);
+  return {
+    multiDepart: departs.length > 1 ? 2 : 1,
+    orgCode: current?.orgCode ?? '',
+    departName: current?.departName ?? '',
+  };
+}
+
+export async function currentUserDeparts(deps: Pick<UserDeps, 'db'>, caller: RequestUser) {
+  const departs = await departmentsOf(deps.db, caller.id);
+  return {
+    list: departs.map(({ orgCode, departName }) => ({ orgCode, departName })),
+    orgCode: departs.find((depart) => depart.id === caller.departId)?.orgCode ?? '',
+  };
+}
+
+/** This login acts for the chosen department from now on, and later logins start there. */
+export async function selectDepart(deps: UserDeps, caller: RequestUser, orgCode: string): Promise<void> {
+  const depart = (await departmentsOf(deps.db, caller.id)).find((d) => d.orgCode === orgCode);
+  if (!depart) throw new Refusal('您不属于该部门', Codes.forbidden);
+  await deps.tokens.setDepart(caller.tokenId, depart.id);
+  await deps.db
+    .updateTable('users')
+    .set({ currentDepartId: depart.id, updateTime: deps.clock.now() })
+    .where('id', '=', caller.id)
+    .execute();
+}
+
+// ---- Cancellation ---------------------------------------------------------------------
+
+/**
+ * Removes the account with its personal data: profile, logins, codes, records and the
+ * pictures it uploaded. Orders stay for the books, no longer tied to anyone. The number
+ * can register again afterwards.
+ */
+export async function cancelAccount(deps: UserDeps, caller: RequestUser): Promise<void> {
+  const user = await findUser(deps.db, caller.id);
+  const uploads = await deps.db.transaction().execute(async (trx) => {
+    const files = await trx
+      .selectFrom('uploads')
+      .select('storedName')
+      .where('userId', '=', user.id)
+      .execute();
+    await trx.deleteFrom('uploads').where('userId', '=', user.id).execute();
+    if (user.phone) await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute();
+    // Logins, departments and learning records go with the account.
+    await trx.deleteFrom('users').where('id', '=', user.id).execute();
+    return files;
+  });
+  await Promise.all(
+    uploads.map(({ storedName }) => unlink(path.join(deps.uploadsDir, storedName)).catch(() => undefined)),
+  );
+}

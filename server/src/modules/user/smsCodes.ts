@@ -1,0 +1,174 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Clock } from '../../core/clock.js';
+import { Codes, Refusal } from '../../core/envelope.js';
+import type { Db } from '../../db/database.js';
+import type { SmsSender } from '../../providers/types.js';
+
+// One-time SMS codes: six digits, short-lived, one live code per phone and purpose, sent
+// sparingly per phone and per client address, dead after a few wrong tries or one use.
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+export const smsRules = {
+  lifetimeMs: 5 * MINUTE,
+  resendAfterMs: MINUTE,
+  perPhonePerHour: 5,
+  perPhonePerDay: 10,
+  /** Bounds what one address can send to many numbers, while a shared office network still works. */
+  perClientPerHour: 100,
+  maxTries: 5,
+} as const;
+
+/** What a code is for. The registration page sends its own `type`, so anything else means a password reset. */
+export type SmsPurpose = '0' | '1' | '2' | '3';
+export const SmsPurposes = { login: '0', register: '1', password: '2', bind: '3' } as const satisfies Record<
+  string,
+  SmsPurpose
+>;
+
+export function purposeOf(smsMode: string | number | null | undefined): SmsPurpose {
+  const text = smsMode === null || smsMode === undefined ? '' : String(smsMode).trim();
+  return text === '0' || text === '1' || text === '3' ? text : SmsPurposes.password;
+}
+
+/** A mainland China mobile number: 11 digits, "1" then 3 to 9. */
+export function isMobilePhone(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text);
+}
+
+export function requireMobilePhone(text: string): string {
+  if (!text) throw new Refusal('请输入手机号', Codes.badInput);
+  if (!isMobilePhone(text)) throw new Refusal('手机号格式不正确', Codes.badInput);
+  return text;
+}
+
+export interface SmsDeps {
+  db: Db;
+  clock: Clock;
+  sms: SmsSender;
+}
+
+const codeHash = (phone: string, purpose: SmsPurpose, code: string) =>
+  createHash('sha256').update(`${phone}:${purpose}:${code}`).digest();
+
+async function countSince(
+  db: Db,
+  column: 'phone' | 'clientIp',
+  value: string,
+  since: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where(column, '=', value)
+    .where('createTime', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+async function checkSendingLimits(
+  deps: SmsDeps,
+  phone: string,
+  clientIp: string,
+  now: number,
+): Promise<void> {
+  const newest = await deps.db
+    .selectFrom('sms_codes')
+    .select('createTime')
+    .where('phone', '=', phone)
+    .orderBy('createTime', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (newest && now - newest.createTime < smsRules.resendAfterMs) {
+    const wait = Math.ceil((smsRules.resendAfterMs - (now - newest.createTime)) / 1000);
+    throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`);
+  }
+  if ((await countSince(deps.db, 'phone', phone, now - HOUR)) >= smsRules.perPhonePerHour) {
+    throw new Refusal('该手机号获取验证码过于频繁，请一小时后再试');
+  }
+  if ((await countSince(deps.db, 'phone', phone, now - 24 * HOUR)) >= smsRules.perPhonePerDay) {
+    throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试');
+  }
+  if ((await countSince(deps.db, 'clientIp', clientIp, now - HOUR)) >= smsRules.perClientPerHour) {
+    throw new Refusal('获取验证码过于频繁，请稍后再试');
+  }
+}
+
+/**
+ * Sends a new code, replacing any live one for the same phone and purpose. Whether the
+ * number has an account makes no difference to the reply.
+ */
+export async function sendCode(
+  deps: SmsDeps,
+  request: { phone: string; smsMode: string | number | null | undefined; clientIp: string },
+): Promise<void> {
+  const phone = requireMobilePhone(request.phone);
+  const purpose = purposeOf(request.smsMode);
+  const now = deps.clock.now();
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  await deps.db.transaction().execute(async (trx) => {
+    await checkSendingLimits({ ...deps, db: trx }, phone, request.clientIp, now);
+    await trx
+      .updateTable('sms_codes')
+      .set({ used: 1 })
+      .where('phone', '=', phone)
+      .where('smsMode', '=', purpose)
+      .where('used', '=', 0)
+      .execute();
+    await trx
+      .insertInto('sms_codes')
+      .values({
+        phone,
+        smsMode: purpose,
+        codeHash: codeHash(phone, purpose, code).toString('hex'),
+        expireTime: now + smsRules.lifetimeMs,
+        clientIp: request.clientIp,
+        createTime: now,
+      })
+      .execute();
+    // Inside the transaction: a code that could not be sent is not kept.
+    await deps.sms.send(phone, code, purpose);
+  });
+}
+
+/** Uses up the live code for this phone and purpose, or refuses. */
+export async function consumeCode(
+  deps: Pick<SmsDeps, 'db' | 'clock'>,
+  request: { phone: string; purpose: SmsPurpose; code: string },
+): Promise<void> {
+  const { db, clock } = deps;
+  if (!request.code) throw new Refusal('请输入验证码', Codes.badInput);
+  const live = await db
+    .selectFrom('sms_codes')
+    .select(['id', 'codeHash', 'tries'])
+    .where('phone', '=', request.phone)
+    .where('smsMode', '=', request.purpose)
+    .where('used', '=', 0)
+    .where('expireTime', '>', clock.now())
+    .where('tries', '<', smsRules.maxTries)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!live) throw new Refusal('验证码已失效，请重新获取');
+
+  const expected = Buffer.from(live.codeHash, 'hex');
+  const given = codeHash(request.phone, request.purpose, request.code);
+  if (!timingSafeEqual(expected, given)) {
+    const tries = live.tries + 1;
+    await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', live.id)
+      .execute();
+    throw new Refusal(tries >= smsRules.maxTries ? '验证码错误次数过多，请重新获取' : '验证码错误');
+  }
+  // Two requests racing with the same code: only the one that marks it used goes on.
+  const marked = await db
+    .updateTable('sms_codes')
+    .set({ used: 1 })
+    .where('id', '=', live.id)
+    .where('used', '=', 0)
+    .executeTakeFirst();
+  if (Number(marked.numUpdatedRows) !== 1) throw new Refusal('验证码已失效，请重新获取');
+}
