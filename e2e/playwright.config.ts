@@ -38,10 +38,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    // Serves the built app (app/dist); `npm run test:e2e` builds it first.
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    cwd: '../app',
-    url: `http://127.0.0.1:${port}`,
+    // The real server on a fresh data folder (migrated and seeded on start) serves the built
+    // app, the API and the sandbox providers; `npm run test:e2e` builds the app first.
+    command: `ORVELLE_DATA_DIR="$(mktemp -d)" PORT=${port} npx tsx src/main.ts`,
+    cwd: '../server',
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
   },
 });

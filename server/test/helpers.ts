@@ -37,7 +37,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const settings = { ...loadSettings({ ORVELLE_DATA_DIR: dataDir, ...options.env }), ...options.settings };
   const { db } = openDatabase(settings.databaseFile);
   await migrateToLatest(db);
-  if (options.seed) await seedIfEmpty(db);
+  if (options.seed) await seedIfEmpty(db, { now: TEST_START });
   const clock = fixedClock(TEST_START);
   const silent = { info: () => undefined };
   const providers = createDevProviders(silent, clock);
