@@ -9,7 +9,8 @@ import { createPageStack, type PageStack } from './pageStack';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebTimers } from './timers';
-import { createWebPayment, createWebWechat } from './unsupported';
+import { createWebPayment } from './unsupported';
+import { createWebWechat } from './wechat';
 
 export interface WebPlatform extends Platform {
   /** The stack behind `navigation`, which the app shell draws. */
@@ -29,7 +30,7 @@ export function createWebPlatform(pages: readonly PageDefinition[]): WebPlatform
     system,
     network: createWebNetwork(),
     timers: createWebTimers(),
-    wechat: createWebWechat(),
+    wechat: createWebWechat(() => document.getElementById(appColumnId)),
     payment: createWebPayment(),
     pageStack,
   };
