@@ -41,7 +41,7 @@ async function run(args: string[], out: (line: string) => void): Promise<number>
         out(`考试记录 ${answer.userExamId} · 第 ${answer.answerKey} 题 · 满分 ${answer.questionScore} 分`);
         out(`  考试：${answer.examTitle}　考生：${answer.user}`);
         out(`  题目：${plainText(answer.content)}`);
-        if (answer.referenceAnswer) out(`  参考答案：${answer.referenceAnswer}`);
+        if (answer.referenceAnswer) out(`  参考答案：${plainText(answer.referenceAnswer)}`);
         out(`  考生答案：${answer.answer}`);
       }
       return 0;
