@@ -38,7 +38,7 @@ export const pages: PageDefinition[] = [
   page('/pages/login/login', {}, () => import('./pages/login/login.vue')),
   page(upgradePopupRoute, {}, () => import('./pages/upgrade/upgrade-popup.vue')),
   page('/subpages/course/onlinestudy/onlinestudy', {}, null),
-  page('/subpages/exam/exampreview/exampreview', {}, null),
+  page('/subpages/exam/exampreview/exampreview', {}, () => import('./subpages/exam/exampreview/exampreview.vue')),
   page('/subpages/exam/onlineexam/onlineexam', {}, null),
   page('/subpages/exam/examdetail/examdetail', {}, null),
   page(

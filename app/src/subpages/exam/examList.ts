@@ -7,8 +7,7 @@ import type { ExamListBody, ExamRecord, PageParams } from '@/api/types';
 import { usePagedList } from '@/composables/usePagedList';
 import { platform, type PageQuery } from '@/platform';
 import { useSessionStore } from '@/store';
-
-export const examPreviewRoute = '/subpages/exam/exampreview/exampreview';
+import { examPreviewRoute } from './routes';
 
 export interface ExamTab {
   state: number;
