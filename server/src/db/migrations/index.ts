@@ -1,10 +1,12 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as m0001 from './0001_initial.js';
+import * as m0002exam from './0002_exam_open_deadlines.js';
 
 // Listed by hand so that migrations run the same from source, a bundle or a test.
 // Add a new file as NNNN_name.ts and list it here; never change a listed one.
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
+  '0002_exam_open_deadlines': m0002exam,
 };
 
 export const migrationProvider: MigrationProvider = {
