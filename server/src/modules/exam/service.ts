@@ -2,10 +2,12 @@
 // with its own paper, keeping its answer sheet, scoring it once, and showing the outcome.
 import {
   buildAnswerCardList,
+  findEntry,
   paperForAttempt,
   roundScore,
   scoreSheet,
   type AnswerEntry,
+  type AnswerOutcome,
   type ExamQuestionRecord,
   type QuestionOutcome,
 } from '@orvelle/question';
@@ -322,39 +324,31 @@ function flag(value: boolean | null): 0 | 1 | null {
   return value === null ? null : value ? 1 : 0;
 }
 
+/** One stored answer row per question and per sub-question, with the entry as it was submitted. */
 function answerRows(
   userExamId: number,
   paper: readonly SnapshotQuestion[],
   outcomes: readonly QuestionOutcome[],
   sheet: readonly AnswerEntry[],
 ) {
-  const entryJson = (key: string) => {
-    const entry = [...sheet].reverse().find((candidate) => String(candidate.index) === key);
-    return entry ? JSON.stringify(entry) : '';
-  };
-  return paper.flatMap((question, i) => {
-    const outcome = outcomes[i];
-    const key = String(question.questionIndex);
-    const row = {
+  const row = (answerKey: string, questionId: number, outcome: AnswerOutcome) => {
+    const entry = findEntry(sheet, answerKey);
+    return {
       userExamId,
-      answerKey: key,
-      questionId: question.questionId,
-      answerJson: entryJson(key),
+      answerKey,
+      questionId,
+      answerJson: entry ? JSON.stringify(entry) : '',
       answer: outcome.answer,
       isRight: flag(outcome.isRight),
       actualScore: outcome.actualScore,
     };
-    const subs = (outcome.subQuestions ?? []).map((sub, j) => ({
-      userExamId,
-      answerKey: sub.key,
-      questionId: question.subQuestionList?.[j]?.questionId ?? question.questionId,
-      answerJson: entryJson(sub.key),
-      answer: sub.answer,
-      isRight: flag(sub.isRight),
-      actualScore: sub.actualScore,
-    }));
-    return [row, ...subs];
-  });
+  };
+  return paper.flatMap((question, i) => [
+    row(String(question.questionIndex), question.questionId, outcomes[i]),
+    ...(outcomes[i].subQuestions ?? []).map((sub, j) =>
+      row(sub.key, question.subQuestionList?.[j]?.questionId ?? question.questionId, sub),
+    ),
+  ]);
 }
 
 /**
