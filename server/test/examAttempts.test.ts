@@ -224,6 +224,22 @@ describe('the answer sheet and the deadline', () => {
     expect((await client.cached(result.id)).result.examAnswers).toEqual(sheet);
   });
 
+  it('keeps only the fields of an answer entry, and refuses a sheet that is not one', async () => {
+    const { examId, client } = await oneQuestionExam();
+    const { result } = await client.start(examId);
+    await client.cache(result.id, [
+      { index: 1, questionType: 1, answers: [1], answerIndex: [0], isRight: true },
+    ]);
+    expect((await client.cached(result.id)).result.examAnswers).toEqual([
+      { index: 1, questionType: 1, answers: [1], answerIndex: [0] },
+    ]);
+    expect(await client.cache(result.id, [{ index: 1, answers: [{ id: 1 }] }])).toMatchObject({ code: 400 });
+    expect(await client.cache(result.id, [{ questionType: 1 }])).toMatchObject({
+      code: 400,
+      message: '参数错误: examAnswers.0.index 不能为空',
+    });
+  });
+
   it('accepts sends within the grace after the deadline and refuses them after it, submitting the stored sheet', async () => {
     const { examId, client, right, wrong } = await oneQuestionExam({ totalTime: 10 });
     const { result } = await client.start(examId);
