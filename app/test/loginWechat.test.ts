@@ -1,42 +1,60 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createWebWechat } from '@/platform/web/wechat';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebWechat, type AuthorizeWindow } from '@/platform/web/wechat';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
-
-function openAuthorisation() {
-  const login = createWebWechat(() => document.body).login();
-  const frame = document.querySelector<HTMLIFrameElement>('.wechat-authorize iframe')!;
-  const address = new URL(frame.src);
-  const answer = (data: unknown, origin = address.origin, source: unknown = frame.contentWindow) =>
-    window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
-  return { login, frame, address, state: address.searchParams.get('state')!, answer };
+interface FakeWindow extends AuthorizeWindow {
+  closed: boolean;
+  url: string;
 }
 
-const overlayShown = () => document.querySelector('.wechat-authorize') !== null;
+let opened: FakeWindow[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  opened = [];
+});
+afterEach(() => vi.useRealTimers());
+
+function fakeOpen(url: string): FakeWindow {
+  const popup: FakeWindow = {
+    url,
+    closed: false,
+    close() {
+      popup.closed = true;
+    },
+  };
+  opened.push(popup);
+  return popup;
+}
+
+function openAuthorisation() {
+  const login = createWebWechat(fakeOpen).login();
+  const popup = opened[opened.length - 1];
+  const address = new URL(popup.url);
+  const answer = (data: unknown, origin = address.origin, source: unknown = popup) =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+  return { login, popup, address, state: address.searchParams.get('state')!, answer };
+}
 
 describe('WeChat login in the browser', () => {
   it("opens the server's authorisation page with a fresh state; a new login replaces a waiting one", async () => {
-    const wechat = createWebWechat(() => document.body);
-    const stateOf = () => new URL(document.querySelector<HTMLIFrameElement>('.wechat-authorize iframe')!.src);
+    const wechat = createWebWechat(fakeOpen);
     const first = wechat.login();
-    const address = stateOf();
+    const address = new URL(opened[0].url);
     expect(address.pathname).toBe('/dev/wechat/authorize');
     expect(address.searchParams.get('state')).toMatch(/^[0-9a-f]{32}$/);
     const second = wechat.login();
     await expect(first).rejects.toMatchObject({ code: 'cancel' });
-    expect(document.querySelectorAll('.wechat-authorize')).toHaveLength(1);
-    expect(stateOf().searchParams.get('state')).not.toBe(address.searchParams.get('state'));
-    document.querySelector<HTMLButtonElement>('.wechat-authorize button')!.click();
+    expect(opened[0].closed).toBe(true);
+    expect(new URL(opened[1].url).searchParams.get('state')).not.toBe(address.searchParams.get('state'));
+    opened[1].close();
+    vi.advanceTimersByTime(500);
     await expect(second).rejects.toMatchObject({ code: 'cancel' });
   });
 
-  it('resolves with the code the authorisation page sends back and closes', async () => {
-    const { login, state, answer } = openAuthorisation();
+  it('resolves with the code the authorisation page sends back and closes its window', async () => {
+    const { login, popup, state, answer } = openAuthorisation();
     answer({ type: 'orvelle-wechat-code', code: 'c-1', state });
     await expect(login).resolves.toEqual({ code: 'c-1' });
-    expect(overlayShown()).toBe(false);
+    expect(popup.closed).toBe(true);
   });
 
   it.each([
@@ -53,10 +71,10 @@ describe('WeChat login in the browser', () => {
       (s: string) => ({ data: { type: 'orvelle-wechat-code', code: 'x', state: s }, source: window }),
     ],
   ])('ignores a message from %s', async (_case, message) => {
-    const { login, state, answer, address, frame } = openAuthorisation();
+    const { login, popup, state, answer, address } = openAuthorisation();
     const { data, origin, source } = message(state) as { data: unknown; origin?: string; source?: unknown };
-    answer(data, origin ?? address.origin, source ?? frame.contentWindow);
-    expect(overlayShown()).toBe(true);
+    answer(data, origin ?? address.origin, source ?? popup);
+    expect(popup.closed).toBe(false);
     answer({ type: 'orvelle-wechat-code', code: 'real', state });
     await expect(login).resolves.toEqual({ code: 'real' });
   });
@@ -67,13 +85,19 @@ describe('WeChat login in the browser', () => {
       (o: ReturnType<typeof openAuthorisation>) => o.answer({ type: 'orvelle-wechat-cancel' }),
     ],
     [
-      'the close button is tapped',
-      () => document.querySelector<HTMLButtonElement>('.wechat-authorize button')!.click(),
+      'the user closes the window',
+      (o: ReturnType<typeof openAuthorisation>) => {
+        o.popup.close();
+        vi.advanceTimersByTime(500);
+      },
     ],
   ])('rejects when %s', async (_case, act) => {
     const opened = openAuthorisation();
     act(opened);
     await expect(opened.login).rejects.toMatchObject({ code: 'cancel' });
-    expect(overlayShown()).toBe(false);
+  });
+
+  it('rejects at once when the browser blocks the window', async () => {
+    await expect(createWebWechat(() => null).login()).rejects.toMatchObject({ code: 'blocked' });
   });
 });

@@ -30,7 +30,7 @@ export function createWebPlatform(pages: readonly PageDefinition[]): WebPlatform
     system,
     network: createWebNetwork(),
     timers: createWebTimers(),
-    wechat: createWebWechat(() => document.getElementById(appColumnId)),
+    wechat: createWebWechat(),
     payment: createWebPayment(),
     pageStack,
   };

@@ -1,9 +1,11 @@
 import { baseApiURL } from '@/config';
 import type { WechatService } from '../types';
 
-// WeChat login in a browser: the server's sandbox authorisation page opens in a frame over
-// the app, and answers with a message carrying the one-time code. Only messages from that
-// frame, from the server's origin and with this login's own state are taken.
+// WeChat login in a browser: the server's sandbox authorisation page opens in a window of
+// its own (as the real WeChat app would take over the screen), and answers with a message
+// carrying the one-time code. Only messages from that window, from the server's origin and
+// with this login's own state are taken. A window rather than a frame keeps the pages the
+// authorisation goes through out of the app's history.
 
 export function wechatAuthorizeAddress(state: string): URL {
   const server = new URL(baseApiURL, location.href).origin;
@@ -12,14 +14,24 @@ export function wechatAuthorizeAddress(state: string): URL {
   return address;
 }
 
+/** The part of a window the login watches. */
+export interface AuthorizeWindow {
+  readonly closed: boolean;
+  close(): void;
+}
+
+export type OpenWindow = (url: string) => AuthorizeWindow | null;
+
+const openPopup: OpenWindow = (url) => window.open(url, 'orvelle-wechat', 'popup,width=420,height=720');
+
 interface AuthorizeMessage {
   type?: unknown;
   code?: unknown;
   state?: unknown;
 }
 
-function cancelled(): Error {
-  return Object.assign(new Error('用户取消了微信授权'), { code: 'cancel' });
+function loginError(message: string, code: string): Error {
+  return Object.assign(new Error(message), { code });
 }
 
 function randomState(): string {
@@ -27,37 +39,10 @@ function randomState(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function buildOverlay(address: URL) {
-  const overlay = document.createElement('div');
-  overlay.className = 'wechat-authorize';
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-label', '微信授权');
-  overlay.style.cssText =
-    'position:absolute;inset:0;z-index:2000;display:flex;flex-direction:column;background:#ffffff';
+/** How often a closed authorisation window is noticed. */
+const closedCheckMs = 500;
 
-  const bar = document.createElement('div');
-  bar.style.cssText =
-    'display:flex;align-items:center;height:44px;border-bottom:1px solid #eeeeee;background:#f8f8f8;font-size:16px';
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = '✕';
-  close.setAttribute('aria-label', '关闭');
-  close.style.cssText = 'width:44px;height:44px;border:0;background:none;color:#333333;font-size:18px';
-  const title = document.createElement('span');
-  title.textContent = '微信授权';
-  title.style.cssText = 'flex:1;margin-right:44px;text-align:center';
-  bar.append(close, title);
-
-  const frame = document.createElement('iframe');
-  frame.title = '微信授权';
-  frame.src = address.href;
-  frame.style.cssText = 'flex:1;width:100%;border:0';
-
-  overlay.append(bar, frame);
-  return { overlay, close, frame };
-}
-
-export function createWebWechat(columnElement: () => HTMLElement | null): WechatService {
+export function createWebWechat(openWindow: OpenWindow = openPopup): WechatService {
   let abandon: (() => void) | null = null;
 
   return {
@@ -67,19 +52,29 @@ export function createWebWechat(columnElement: () => HTMLElement | null): Wechat
       return new Promise<{ code: string }>((resolve, reject) => {
         const state = randomState();
         const address = wechatAuthorizeAddress(state);
-        const { overlay, close, frame } = buildOverlay(address);
+        // Opened at once, inside the user's tap, so that the browser allows the window.
+        const popup = openWindow(address.href);
+        if (!popup) {
+          reject(loginError('无法打开微信授权窗口', 'blocked'));
+          return;
+        }
+
+        const watch = window.setInterval(() => {
+          if (popup.closed) fail();
+        }, closedCheckMs);
 
         function finish(): void {
+          window.clearInterval(watch);
           window.removeEventListener('message', onMessage);
-          overlay.remove();
           abandon = null;
+          if (!popup!.closed) popup!.close();
         }
         function fail(): void {
           finish();
-          reject(cancelled());
+          reject(loginError('用户取消了微信授权', 'cancel'));
         }
         function onMessage(event: MessageEvent<AuthorizeMessage>): void {
-          if (event.source !== frame.contentWindow || event.origin !== address.origin) return;
+          if (event.source !== popup || event.origin !== address.origin) return;
           const message = event.data;
           if (
             message?.type === 'orvelle-wechat-code' &&
@@ -93,10 +88,8 @@ export function createWebWechat(columnElement: () => HTMLElement | null): Wechat
           }
         }
 
-        close.addEventListener('click', fail);
         abandon = fail;
         window.addEventListener('message', onMessage);
-        (columnElement() ?? document.body).appendChild(overlay);
       });
     },
   };

@@ -1,0 +1,133 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+// A new user's road through the accounts pages against the real server, with SMS codes read
+// from the development outbox and WeChat through the sandbox authorisation page.
+
+const picture = fileURLToPath(new URL('../../server/seed-media/avatar-3.png', import.meta.url));
+
+/** A number no other test uses, so that the per-phone limits never meet. */
+function freshPhone(): string {
+  return `13${5 + Math.floor(Math.random() * 3)}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+async function outboxCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`/dev/sms?phone=${phone}`);
+      code = ((await reply.json()) as { result: string | null }).result ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+async function requestAndFillCode(page: Page, phone: string): Promise<void> {
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText('60s 后重新获取').or(page.getByText('59s 后重新获取'))).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(await outboxCode(page.request, phone));
+}
+
+async function loginWithCode(page: Page, phone: string): Promise<void> {
+  await page.goto('/#/pages/login/login');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await requestAndFillCode(page, phone);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+}
+
+async function openMe(page: Page): Promise<void> {
+  await page.locator('.van-tabbar').getByText('我的').click();
+  await expect(page).toHaveURL(/#\/pages\/me\/me$/);
+}
+
+test('a new user logs in with the SMS code and lands on the home tab', async ({ page }) => {
+  const phone = freshPhone();
+  await loginWithCode(page, phone);
+  expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+  await openMe(page);
+  await expect(page.getByText(`用户${phone.slice(-4)}`)).toBeVisible();
+  await expect(page.getByText(phone)).toBeVisible();
+});
+
+test('the login checks come in order before anything is sent', async ({ page }) => {
+  await page.goto('/#/pages/login/login');
+  const login = page.getByRole('button', { name: '登 录' });
+  await login.click();
+  await expect(page.getByText('请输入手机号', { exact: true }).last()).toBeVisible();
+  await page.getByPlaceholder('请输入手机号').fill('12345678901');
+  await login.click();
+  await expect(page.getByText('手机号格式不正确')).toBeVisible();
+  await page.getByPlaceholder('请输入手机号').fill(freshPhone());
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await login.click();
+  await expect(page.getByText('请勾选已阅读用户协议')).toBeVisible();
+});
+
+test('a WeChat login goes to phone binding and then home', async ({ page }) => {
+  await page.goto('/#/pages/login/login');
+  await page.getByText('我已阅读并同意').click();
+  const [authorisation] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByAltText('微信登录').click(),
+  ]);
+  await authorisation.getByRole('button', { name: '同意授权' }).click();
+  await expect(page).toHaveURL(/#\/subpages\/register\/bind$/);
+
+  const phone = freshPhone();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await requestAndFillCode(page, phone);
+  await page.getByRole('button', { name: '绑 定' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  await openMe(page);
+  await expect(page.getByText(phone)).toBeVisible();
+});
+
+test('the personal centre shows the user and a profile edit with a new picture', async ({ page }) => {
+  const phone = freshPhone();
+  await loginWithCode(page, phone);
+  await openMe(page);
+  await page.getByText(phone).click();
+  await expect(page).toHaveURL(/#\/subpages\/me\/userprofile\/userprofile$/);
+
+  await page.locator('.van-uploader input[type=file]').setInputFiles(picture);
+  await expect(page.locator('.van-uploader__preview-image')).toBeVisible();
+  // The stored name arrives a second after the upload; until then the picture shows its mask.
+  await expect(page.getByText('上传中')).toBeVisible();
+  await expect(page.getByText('上传中')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByPlaceholder('请输入姓名').fill('周新');
+  await page.getByText('男生').click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+
+  await page.locator('.van-nav-bar__left').click();
+  await expect(page).toHaveURL(/#\/pages\/me\/me$/);
+  await expect(page.getByText('周新')).toBeVisible();
+  const avatar = page.getByAltText('头像');
+  await expect(avatar).toHaveAttribute('src', /\/common\/static\/[0-9a-f]{32}\.png$/);
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
+
+test('logout returns to login with empty storage', async ({ page }) => {
+  await loginWithCode(page, freshPhone());
+  await openMe(page);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByText('确定要退出登录吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+});
+
+test('account cancellation logs out and frees the number', async ({ page }) => {
+  const phone = freshPhone();
+  await loginWithCode(page, phone);
+  await openMe(page);
+  await page.getByText('账号与安全').click();
+  await page.getByText('注销账号').click();
+  await expect(page.getByText('注销账号后无法找回,请谨慎操作')).toBeVisible();
+  await page.getByRole('button', { name: '注销', exact: true }).click();
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+});
