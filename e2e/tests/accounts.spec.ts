@@ -38,6 +38,9 @@ async function loginWithCode(page: Page, phone: string): Promise<void> {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
 }
 
+/** How many keys the app keeps in the browser's storage. */
+const storedKeys = (page: Page) => page.evaluate<number>('localStorage.length');
+
 async function openMe(page: Page): Promise<void> {
   await page.locator('.van-tabbar').getByText('我的').click();
   await expect(page).toHaveURL(/#\/pages\/me\/me$/);
@@ -46,7 +49,7 @@ async function openMe(page: Page): Promise<void> {
 test('a new user logs in with the SMS code and lands on the home tab', async ({ page }) => {
   const phone = freshPhone();
   await loginWithCode(page, phone);
-  expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+  expect(await storedKeys(page)).toBeGreaterThan(0);
   await openMe(page);
   await expect(page.getByText(`用户${phone.slice(-4)}`)).toBeVisible();
   await expect(page.getByText(phone)).toBeVisible();
@@ -107,7 +110,9 @@ test('the personal centre shows the user and a profile edit with a new picture',
   await expect(page.getByText('周新')).toBeVisible();
   const avatar = page.getByAltText('头像');
   await expect(avatar).toHaveAttribute('src', /\/common\/static\/[0-9a-f]{32}\.png$/);
-  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => avatar.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
+    .toBeGreaterThan(0);
 });
 
 test('logout returns to login with empty storage', async ({ page }) => {
@@ -117,7 +122,7 @@ test('logout returns to login with empty storage', async ({ page }) => {
   await expect(page.getByText('确定要退出登录吗？')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page).toHaveURL(/#\/pages\/login\/login$/);
-  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  expect(await storedKeys(page)).toBe(0);
 });
 
 test('account cancellation logs out and frees the number', async ({ page }) => {
@@ -129,5 +134,5 @@ test('account cancellation logs out and frees the number', async ({ page }) => {
   await expect(page.getByText('注销账号后无法找回,请谨慎操作')).toBeVisible();
   await page.getByRole('button', { name: '注销', exact: true }).click();
   await expect(page).toHaveURL(/#\/pages\/login\/login$/);
-  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  expect(await storedKeys(page)).toBe(0);
 });
