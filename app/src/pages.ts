@@ -39,7 +39,7 @@ export const pages: PageDefinition[] = [
   page(upgradePopupRoute, {}, () => import('./pages/upgrade/upgrade-popup.vue')),
   page('/subpages/course/onlinestudy/onlinestudy', {}, null),
   page('/subpages/exam/exampreview/exampreview', {}, () => import('./subpages/exam/exampreview/exampreview.vue')),
-  page('/subpages/exam/onlineexam/onlineexam', {}, null),
+  page('/subpages/exam/onlineexam/onlineexam', {}, () => import('./subpages/exam/onlineexam/onlineexam.vue')),
   page('/subpages/exam/examdetail/examdetail', {}, null),
   page(
     '/subpages/usercertificate/usercertificate',

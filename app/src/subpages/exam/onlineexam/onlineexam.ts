@@ -1,0 +1,256 @@
+// The online exam: the attempt's paper one question at a time, the answer sheet kept on the
+// server while the user works, a countdown to the deadline, and the submission.
+import { computed, reactive, ref, toRaw } from 'vue';
+import {
+  exam,
+  answeredKeys,
+  clearSelection,
+  subQuestionKey,
+  withTypeLabel,
+  QUESTION_TYPE,
+  type ExamAnswerState,
+  type ExamQuestionFields,
+  type ExamQuestionRecord,
+  type OptionId,
+} from '@orvelle/question';
+import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } from '@/api/endpoints';
+import type { ExamPaper } from '@/api/types';
+import { timeUntil } from '@/components/countdown';
+import { platform } from '@/platform';
+import { examDetailRoute } from '../routes';
+
+/** The confirm button of the warning stays busy this long before the paper is handed in. */
+export const SUBMIT_DELAY_MS = 100;
+
+export function unansweredWarning(count: number): string {
+  return `您还有${count}题未作答，确定要交卷吗？`;
+}
+
+/** The line above the question: its type and its points. */
+export function questionMessage(
+  question: Pick<ExamQuestionFields, 'questionTypeName' | 'questionScore'>,
+): string {
+  return `${question.questionTypeName}（本题${question.questionScore}分）`;
+}
+
+function emptyQuestion(): ExamQuestionRecord {
+  return {
+    questionIndex: 0,
+    questionType: 0,
+    questionTypeName: '',
+    questionScore: 0,
+    question: { content: '', answerList: [] },
+  };
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => platform.timers.setTimeout(resolve, ms));
+}
+
+export function useOnlineExam() {
+  const userExamId = ref('');
+  const form = reactive<ExamPaper>({ userExamQuestionList: [], answerCardList: [] });
+  const cardItem = ref<ExamQuestionRecord>(emptyQuestion());
+  const message = ref('');
+  /** The answer sheet and the selection of the question on screen, changed by the question engine. */
+  const answerState = reactive<ExamAnswerState>({ questionAnswers: [], currentAnswerIndex: [], answers: [] });
+  /** Milliseconds from loading to the deadline; none without a deadline. */
+  const endTime = ref<number | null>(null);
+  const showAnswerCard = ref(false);
+  const showConfirm = ref(false);
+  const confirmTitle = ref('');
+
+  /** Read once per change of the sheet, for every cell of the answer card. */
+  const answered = computed(() => answeredKeys(answerState.questionAnswers));
+  const questionCount = computed(() => form.userExamQuestionList.length);
+
+  /** The stored sheet is in place: sends and submissions now carry the user's answers. */
+  let restored = false;
+  /** Time ran out before the stored sheet was in place. */
+  let deadlinePending = false;
+  let submitted = false;
+  /** A pick not yet sent: picks alone do not send the sheet. */
+  let unsent = false;
+
+  async function initFormData(id: string): Promise<void> {
+    userExamId.value = id;
+    answerState.questionAnswers = [];
+    clearSelection(answerState);
+    try {
+      Object.assign(form, await apiExamDetail(id));
+      endTime.value = form.limitTime ? timeUntil(form.limitTime, platform.timers.now()) : null;
+      const cached = await apiGetCacheAnswer(id);
+      getQuestion(1);
+      const stored = cached?.examAnswers;
+      if (Array.isArray(stored) && stored.length > 0) {
+        answerState.questionAnswers = stored;
+        exam.fillAnswer(answerState, cardItem.value);
+      }
+      restored = true;
+    } catch (error) {
+      platform.system.log('试卷加载失败', error);
+      return;
+    }
+    if (deadlinePending) void submit();
+  }
+
+  /** Shows a question by its number; a composite's sub-questions get their type label once. */
+  function getQuestion(questionIndex: number): void {
+    const record = form.userExamQuestionList.find((question) => question.questionIndex === questionIndex);
+    if (!record) return;
+    for (const sub of record.subQuestionList ?? []) {
+      sub.question.content = withTypeLabel(sub.question.content, sub.questionTypeName, sub.questionScore);
+      if (sub.questionType === QUESTION_TYPE.SUBJECTIVE) sub.subjectiveAnswer ??= '';
+    }
+    if (record.questionType === QUESTION_TYPE.SUBJECTIVE) record.subjectiveAnswer ??= '';
+    cardItem.value = record;
+    message.value = questionMessage(record);
+  }
+
+  /** Sends the whole sheet as it stands now; not awaited, a failure changes nothing here. */
+  function cacheAnswer(): void {
+    if (submitted) return;
+    unsent = false;
+    apiCacheExamAnswer({
+      limitTime: form.limitTime,
+      userExamId: userExamId.value,
+      examAnswers: [...toRaw(answerState.questionAnswers)],
+    }).catch((error: unknown) => platform.system.log('答案保存失败', error));
+  }
+
+  function moveTo(questionIndex: number): void {
+    clearSelection(answerState);
+    getQuestion(questionIndex);
+    exam.fillAnswer(answerState, cardItem.value);
+    cacheAnswer();
+  }
+
+  const selectQuestion = (questionIndex: number) => moveTo(questionIndex);
+  const handNext = () => moveTo(cardItem.value.questionIndex + 1);
+  const handPrevious = () => moveTo(cardItem.value.questionIndex - 1);
+
+  function selectAnswer(position: number, optionId: OptionId): void {
+    exam.selectAnswer(answerState, cardItem.value, position, optionId);
+    unsent = true;
+  }
+
+  function selectSubQuestionAnswer(sub: ExamQuestionFields, position: number, optionId: OptionId): void {
+    exam.selectSubQuestionAnswer(answerState, cardItem.value, sub, position, optionId);
+    unsent = true;
+  }
+
+  function cacheSubjectiveAnswer(): void {
+    if (exam.cacheSubjective(answerState, cardItem.value, cardItem.value.questionIndex)) cacheAnswer();
+  }
+
+  function cacheSubSimpleAnswer(sub: ExamQuestionFields): void {
+    const key = subQuestionKey(cardItem.value.questionIndex, sub.questionIndex);
+    if (exam.cacheSubjective(answerState, sub, key)) cacheAnswer();
+  }
+
+  function cacheBlankAnswer(): void {
+    if (exam.cacheBlank(answerState, cardItem.value, cardItem.value.questionIndex)) cacheAnswer();
+  }
+
+  function cacheSubBlankAnswer(sub: ExamQuestionFields): void {
+    const key = subQuestionKey(cardItem.value.questionIndex, sub.questionIndex);
+    if (exam.cacheBlank(answerState, sub, key)) cacheAnswer();
+  }
+
+  /**
+   * Leaving the page or its going out of sight sends a pick that no send has carried yet, so
+   * an attempt resumed later has it. Nothing is sent before the stored sheet is in place: the
+   * empty sheet of a page still loading would overwrite the server's copy.
+   */
+  function saveOnLeave(): void {
+    if (restored && unsent) cacheAnswer();
+  }
+
+  async function submit(): Promise<void> {
+    if (submitted) return;
+    try {
+      await apiSubmitExam({
+        userExamId: userExamId.value,
+        examAnswers: [...toRaw(answerState.questionAnswers)],
+      });
+    } catch (error) {
+      platform.system.log('交卷失败', error);
+      return;
+    }
+    if (submitted) return;
+    submitted = true;
+    platform.navigation.navigateTo(`${examDetailRoute}?userExamId=${userExamId.value}`);
+  }
+
+  /** "提交试卷": at once when every question is answered, else after the warning. */
+  async function commitExam(): Promise<void> {
+    const unanswered = exam.listNotAnswered(form.userExamQuestionList, answerState.questionAnswers).length;
+    if (unanswered === 0) {
+      await submit();
+      return;
+    }
+    confirmTitle.value = unansweredWarning(unanswered);
+    showConfirm.value = true;
+    let confirmed = false;
+    try {
+      ({ confirm: confirmed } = await platform.feedback.confirm({
+        content: confirmTitle.value,
+        beforeConfirm: () => delay(SUBMIT_DELAY_MS),
+      }));
+    } finally {
+      showConfirm.value = false;
+    }
+    if (confirmed) await submit();
+  }
+
+  /** Time is up: hand in without a warning, once the stored answers are in place. */
+  function doHandler(): void {
+    if (submitted) return;
+    if (!restored) {
+      deadlinePending = true;
+      return;
+    }
+    void submit();
+  }
+
+  const cardItemClass = (questionIndex: number) =>
+    exam.cardItemClass(questionIndex, cardItem.value.questionIndex, answered.value);
+  const answerItemClass = (position: number) => exam.answerItemClass(answerState, position);
+  const answerSubQuestionClass = (sub: ExamQuestionFields, position: number) =>
+    exam.answerSubQuestionClass(answerState, cardItem.value, sub, position);
+
+  return {
+    userExamId,
+    form,
+    cardItem,
+    message,
+    answerState,
+    endTime,
+    showAnswerCard,
+    showConfirm,
+    confirmTitle,
+    questionCount,
+    initFormData,
+    getQuestion,
+    selectQuestion,
+    handNext,
+    handPrevious,
+    cacheAnswer,
+    selectAnswer,
+    selectSubQuestionAnswer,
+    cacheSubjectiveAnswer,
+    cacheSubSimpleAnswer,
+    cacheBlankAnswer,
+    cacheSubBlankAnswer,
+    saveOnLeave,
+    commitExam,
+    submit,
+    doHandler,
+    answerCard: () => (showAnswerCard.value = true),
+    closeCard: () => (showAnswerCard.value = false),
+    back: () => platform.navigation.navigateBack(1),
+    cardItemClass,
+    answerItemClass,
+    answerSubQuestionClass,
+  };
+}

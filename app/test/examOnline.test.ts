@@ -1,0 +1,425 @@
+import { describe, expect, it } from 'vitest';
+import type { AnswerEntry, ExamQuestionRecord } from '@orvelle/question';
+import { networkFailure } from '@/platform/testing';
+import { useOnlineExam } from '@/subpages/exam/onlineexam/onlineexam';
+import { launchWithStorage } from './support/session';
+
+const ok = (result: unknown) => ({ code: 200, message: '', result });
+
+function choice(
+  questionIndex: number,
+  questionType: number,
+  questionTypeName: string,
+  ids: number[],
+): ExamQuestionRecord {
+  return {
+    questionIndex,
+    questionType,
+    questionTypeName,
+    questionScore: 2,
+    question: {
+      content: `<p>第${questionIndex}题</p>`,
+      answerList: ids.map((id, i) => ({ id, tag: 'ABCD'[i], content: `选项${i}` })),
+    },
+  };
+}
+
+function blanks(questionIndex: number, ids: number[]): ExamQuestionRecord {
+  return {
+    questionIndex,
+    questionType: 5,
+    questionTypeName: '填空题',
+    questionScore: 4,
+    question: {
+      content: '<p>填空</p>',
+      answerList: ids.map((id, i) => ({ id, tag: `空${i + 1}`, content: '' })),
+    },
+  };
+}
+
+/** One question of each type; question 6 is a composite of a single choice and a blank. */
+function paper(): ExamQuestionRecord[] {
+  return [
+    choice(1, 1, '单选题', [11, 12, 13]),
+    choice(2, 2, '多选题', [21, 22, 23, 24]),
+    choice(3, 3, '判断题', [31, 32]),
+    { ...choice(4, 4, '主观题', []), questionScore: 10 },
+    blanks(5, [51, 52]),
+    {
+      ...choice(6, 6, '综合题', []),
+      questionScore: 6,
+      subQuestionList: [
+        { ...choice(1, 1, '单选题', [611, 612]), questionScore: 3 },
+        { ...blanks(2, [621]), questionScore: 3 },
+      ],
+    },
+  ];
+}
+
+const answerCardList = [{ 单选题: { questionCount: 1, questionScore: 2, indexList: [1], questionType: 1 } }];
+
+function openExam(options: { limitTime?: string; stored?: AnswerEntry[] | null; holdCache?: boolean } = {}) {
+  const t = launchWithStorage({ token: 'tk' });
+  t.http.on('GET', '/api/exam/examDetail', () =>
+    ok({ userExamQuestionList: paper(), answerCardList, limitTime: options.limitTime ?? '' }),
+  );
+  const heldCache = options.holdCache ? t.http.hold('GET', '/api/exam/getCacheAnswer') : null;
+  t.http.on('GET', '/api/exam/getCacheAnswer', () => ok({ examAnswers: options.stored ?? [] }));
+  t.http.on('POST', '/api/exam/cacheExamAnswer', () => ok(null));
+  t.http.on('POST', '/api/exam/submitExam', () => ok(null));
+  const page = useOnlineExam();
+  const sends = () => t.http.sentTo('POST', '/api/exam/cacheExamAnswer').map((r) => r.data as Sheet);
+  const submissions = () => t.http.sentTo('POST', '/api/exam/submitExam').map((r) => r.data as Sheet);
+  return { t, page, sends, submissions, heldCache };
+}
+
+interface Sheet {
+  userExamId: string;
+  limitTime?: string;
+  examAnswers: AnswerEntry[];
+}
+
+const indexes = (sheet: AnswerEntry[]) => sheet.map((entry) => entry.index);
+
+describe('online exam: loading', () => {
+  it('shows question 1 with its type line, and counts down to the deadline from now', async () => {
+    const { t, page } = openExam({ limitTime: '2025-03-01 10:30:00' });
+    await page.initFormData('ue-1');
+    expect(t.http.requests.map((r) => r.url)).toEqual([
+      '/api/exam/examDetail?userExamId=ue-1',
+      '/api/exam/getCacheAnswer?userExamId=ue-1',
+    ]);
+    expect(page.cardItem.value.questionIndex).toBe(1);
+    expect(page.message.value).toBe('单选题（本题2分）');
+    expect(page.endTime.value).toBe(90 * 60_000);
+  });
+
+  it('has no countdown for an attempt without a deadline', async () => {
+    const { page } = openExam();
+    await page.initFormData('ue-1');
+    expect(page.endTime.value).toBeNull();
+  });
+
+  it('restores the stored sheet: the pick of question 1, and every stored question answered on the card', async () => {
+    const stored: AnswerEntry[] = [
+      { index: 5, questionType: 5, blankAnswer: '[{"tag":"空2","content":"乙"}]' },
+      { index: 1, questionType: 1, answers: [12], answerIndex: [1] },
+      { index: '6.2', questionType: 5, blankAnswer: '[{"tag":"空1","content":"丙"}]' },
+      { index: 4, questionType: 4, subjectiveAnswer: '我的看法' },
+    ];
+    const { page } = openExam({ stored });
+    await page.initFormData('ue-1');
+    expect(page.answerState.currentAnswerIndex).toEqual([1]);
+    expect(page.answerState.answers).toEqual([12]);
+    expect([1, 2, 3, 4, 5, 6].map(page.cardItemClass)).toEqual([
+      'current',
+      'notAnswered',
+      'notAnswered',
+      'answered',
+      'answered',
+      'answered',
+    ]);
+
+    page.selectQuestion(5);
+    expect(page.cardItem.value.question.answerList.map((blank) => blank.content)).toEqual(['', '乙']);
+    page.selectQuestion(4);
+    expect(page.cardItem.value.subjectiveAnswer).toBe('我的看法');
+    page.selectQuestion(6);
+    expect(page.cardItem.value.subQuestionList![1].question.answerList[0].content).toBe('丙');
+  });
+
+  it.each([
+    ['an empty sheet', []],
+    ['no sheet', null],
+  ])('starts blank from %s', async (_, stored) => {
+    const { page } = openExam({ stored });
+    await page.initFormData('ue-1');
+    expect(page.answerState.questionAnswers).toEqual([]);
+    expect(page.cardItem.value.questionIndex).toBe(1);
+  });
+
+  it('keeps its empty question when the paper cannot be loaded', async () => {
+    const { t, page } = openExam();
+    t.http.reply('GET', '/api/exam/examDetail', networkFailure());
+    await page.initFormData('ue-1');
+    expect(page.cardItem.value.questionIndex).toBe(0);
+    expect(page.endTime.value).toBeNull();
+    expect(t.http.sentTo('GET', '/api/exam/getCacheAnswer')).toEqual([]);
+  });
+});
+
+describe('online exam: answering and sending the sheet', () => {
+  it('sends nothing for a tap; a move sends the whole sheet and refills the question shown', async () => {
+    const { page, sends } = openExam({ limitTime: '2025-03-01 10:30:00' });
+    await page.initFormData('ue-1');
+    page.selectAnswer(2, 13);
+    expect(sends()).toEqual([]);
+
+    page.handNext();
+    expect(page.cardItem.value.questionIndex).toBe(2);
+    expect(page.answerState.currentAnswerIndex).toEqual([]);
+    expect(sends()).toEqual([
+      {
+        limitTime: '2025-03-01 10:30:00',
+        userExamId: 'ue-1',
+        examAnswers: [{ index: 1, questionType: 1, answers: [13], answerIndex: [2] }],
+      },
+    ]);
+
+    page.selectAnswer(2, 23);
+    page.selectAnswer(0, 21);
+    page.handPrevious();
+    expect(page.answerState.currentAnswerIndex).toEqual([2]);
+    page.selectQuestion(2);
+    expect(page.answerState.answers).toEqual([23, 21]);
+    expect(sends()).toHaveLength(3);
+  });
+
+  it('each send carries the sheet as it stood when sent', async () => {
+    const { page, sends } = openExam();
+    await page.initFormData('ue-1');
+    page.selectAnswer(0, 11);
+    page.handNext();
+    page.selectAnswer(1, 22);
+    page.handNext();
+    expect(sends().map((sheet) => indexes(sheet.examAnswers))).toEqual([[1], [1, 2]]);
+  });
+
+  it('sends a typed answer on losing focus, and removes an emptied one without sending', async () => {
+    const { page, sends } = openExam();
+    await page.initFormData('ue-1');
+    page.getQuestion(4);
+    expect(page.cardItem.value.subjectiveAnswer).toBe('');
+    page.cardItem.value.subjectiveAnswer = '  风险与收益  ';
+    page.cacheSubjectiveAnswer();
+    expect(sends().at(-1)!.examAnswers).toEqual([
+      { index: 4, questionType: 4, subjectiveAnswer: '  风险与收益  ' },
+    ]);
+    page.cardItem.value.subjectiveAnswer = '';
+    page.cacheSubjectiveAnswer();
+    expect(sends()).toHaveLength(1);
+    expect(page.answerState.questionAnswers).toEqual([]);
+  });
+
+  it('sends on leaving a blank, also when every blank is empty again', async () => {
+    const { page, sends } = openExam();
+    await page.initFormData('ue-1');
+    page.selectQuestion(5);
+    const [first, second] = page.cardItem.value.question.answerList;
+    second.content = ' 乙 ';
+    page.cacheBlankAnswer();
+    expect(sends().at(-1)!.examAnswers).toEqual([
+      { index: 5, questionType: 5, blankAnswer: '[{"tag":"空2","content":"乙"}]' },
+    ]);
+    first.content = '   ';
+    second.content = '';
+    page.cacheBlankAnswer();
+    expect(sends()).toHaveLength(3);
+    expect(sends().at(-1)!.examAnswers).toEqual([]);
+  });
+
+  it('answers a composite by its sub-questions and labels each sub-question once', async () => {
+    const { page, sends } = openExam();
+    await page.initFormData('ue-1');
+    page.selectQuestion(6);
+    page.selectQuestion(5);
+    page.selectQuestion(6);
+    const [single, blank] = page.cardItem.value.subQuestionList!;
+    expect(single.question.content).toBe('<p>第1题</p><span style="color: #0a8fe9">【单选题】(3分)</span>');
+    page.selectSubQuestionAnswer(single, 1, 612);
+    expect(page.answerSubQuestionClass(single, 1)).toBe(true);
+    blank.question.answerList[0].content = '丙';
+    page.cacheSubBlankAnswer(blank);
+    expect(sends().at(-1)!.examAnswers).toEqual([
+      { index: '6.1', questionType: 1, answers: [612], answerIndex: [1] },
+      { index: '6.2', questionType: 5, blankAnswer: '[{"tag":"空1","content":"丙"}]' },
+    ]);
+    expect(page.message.value).toBe('综合题（本题6分）');
+  });
+
+  it('marks the cell on screen current, answered ones answered, the rest not answered', async () => {
+    const { page } = openExam();
+    await page.initFormData('ue-1');
+    page.selectAnswer(0, 11);
+    page.selectQuestion(3);
+    expect([1, 2, 3].map(page.cardItemClass)).toEqual(['answered', 'notAnswered', 'current']);
+  });
+});
+
+describe('online exam: leaving the page', () => {
+  it('sends a pick that no send has carried yet', async () => {
+    const { page, sends } = openExam();
+    await page.initFormData('ue-1');
+    page.selectAnswer(1, 12);
+    page.saveOnLeave();
+    expect(sends().map((sheet) => indexes(sheet.examAnswers))).toEqual([[1]]);
+    page.saveOnLeave();
+    expect(sends()).toHaveLength(1);
+  });
+
+  it('sends nothing while the stored sheet is still loading', async () => {
+    const { t, page, sends, heldCache } = openExam({ holdCache: true });
+    void page.initFormData('ue-1');
+    await t.flush();
+    page.saveOnLeave();
+    expect(sends()).toEqual([]);
+    heldCache!.settle(ok({ examAnswers: [] }));
+  });
+
+  it('sends nothing once the paper is handed in', async () => {
+    const { t, page, sends } = openExam();
+    await page.initFormData('ue-1');
+    page.selectAnswer(0, 11);
+    await page.submit();
+    page.saveOnLeave();
+    page.handNext();
+    await t.flush();
+    expect(sends()).toEqual([]);
+  });
+});
+
+describe('online exam: submitting', () => {
+  async function answerAllBut(page: ReturnType<typeof useOnlineExam>, skip: number[]) {
+    const answers: Record<number, () => void> = {
+      1: () => page.selectAnswer(0, 11),
+      2: () => page.selectAnswer(0, 21),
+      3: () => page.selectAnswer(1, 32),
+      4: () => {
+        page.cardItem.value.subjectiveAnswer = '文本';
+        page.cacheSubjectiveAnswer();
+      },
+      5: () => {
+        page.cardItem.value.question.answerList[0].content = '甲';
+        page.cacheBlankAnswer();
+      },
+      // Only sub-question 6.2 answered: the composite counts as answered.
+      6: () => {
+        const blank = page.cardItem.value.subQuestionList![1];
+        blank.question.answerList[0].content = '丙';
+        page.cacheSubBlankAnswer(blank);
+      },
+    };
+    for (let n = 1; n <= 6; n++) {
+      page.selectQuestion(n);
+      if (!skip.includes(n)) answers[n]();
+    }
+  }
+
+  it('hands in at once, without a dialog, when every question is answered', async () => {
+    const { t, page, submissions } = openExam();
+    await page.initFormData('ue-1');
+    await answerAllBut(page, []);
+    await page.commitExam();
+    expect(t.confirms).toEqual([]);
+    expect(indexes(submissions()[0].examAnswers)).toEqual([1, 2, 3, 4, 5, '6.2']);
+    expect(submissions()[0].userExamId).toBe('ue-1');
+    expect(t.navigations).toEqual([
+      { op: 'navigateTo', url: '/subpages/exam/examdetail/examdetail?userExamId=ue-1' },
+    ]);
+  });
+
+  it('warns of three unanswered questions; confirming hands in 100 ms later', async () => {
+    const { t, page, submissions } = openExam();
+    await page.initFormData('ue-1');
+    await answerAllBut(page, [2, 4, 6]);
+    t.answers.confirm.push(true);
+    const committed = page.commitExam();
+    await t.flush();
+    expect(page.confirmTitle.value).toBe('您还有3题未作答，确定要交卷吗？');
+    expect(t.confirms[0].content).toBe('您还有3题未作答，确定要交卷吗？');
+    expect(page.showConfirm.value).toBe(true);
+    expect(submissions()).toEqual([]);
+    t.timers.advance(100);
+    await committed;
+    expect(page.showConfirm.value).toBe(false);
+    expect(submissions()).toHaveLength(1);
+    expect(t.navigations.at(-1)!.url).toBe('/subpages/exam/examdetail/examdetail?userExamId=ue-1');
+  });
+
+  it('stays on the page when the warning is cancelled', async () => {
+    const { t, page, submissions } = openExam();
+    await page.initFormData('ue-1');
+    t.answers.confirm.push(false);
+    await page.commitExam();
+    expect(t.confirms[0].content).toBe('您还有6题未作答，确定要交卷吗？');
+    expect(submissions()).toEqual([]);
+    expect(page.showConfirm.value).toBe(false);
+  });
+
+  it('keeps every answer and lets the button be pressed again after a failed hand-in', async () => {
+    const { t, page, submissions } = openExam();
+    await page.initFormData('ue-1');
+    await answerAllBut(page, []);
+    t.http.reply('POST', '/api/exam/submitExam', networkFailure());
+    await page.commitExam();
+    expect(t.navigations).toEqual([]);
+    await page.commitExam();
+    expect(submissions().map((sheet) => sheet.examAnswers)).toEqual([
+      submissions()[0].examAnswers,
+      submissions()[0].examAnswers,
+    ]);
+    expect(t.navigations).toHaveLength(1);
+  });
+
+  it('hands in by itself when time is up, without a warning', async () => {
+    const { t, page, submissions } = openExam({ limitTime: '2025-03-01 09:10:00' });
+    await page.initFormData('ue-1');
+    page.selectAnswer(0, 11);
+    page.doHandler();
+    await t.flush();
+    expect(t.confirms).toEqual([]);
+    expect(submissions().map((sheet) => indexes(sheet.examAnswers))).toEqual([[1]]);
+    expect(t.navigations).toHaveLength(1);
+  });
+
+  it('waits for the stored sheet when time runs out before it is restored, and hands it in', async () => {
+    const stored: AnswerEntry[] = [{ index: 3, questionType: 3, answers: [31], answerIndex: [0] }];
+    const { t, page, submissions, heldCache } = openExam({
+      limitTime: '2025-03-01 08:00:00',
+      holdCache: true,
+    });
+    void page.initFormData('ue-1');
+    await t.flush();
+    expect(page.endTime.value).toBeLessThan(0);
+    page.doHandler();
+    await t.flush();
+    expect(submissions()).toEqual([]);
+    heldCache!.settle(ok({ examAnswers: stored }));
+    await t.flush();
+    expect(submissions().map((sheet) => sheet.examAnswers)).toEqual([stored]);
+    expect(t.navigations).toEqual([
+      { op: 'navigateTo', url: '/subpages/exam/examdetail/examdetail?userExamId=ue-1' },
+    ]);
+  });
+
+  it('hands in once when time runs out after a hand-in', async () => {
+    const { t, page, submissions } = openExam({ limitTime: '2025-03-01 09:10:00' });
+    await page.initFormData('ue-1');
+    await page.submit();
+    page.doHandler();
+    await t.flush();
+    expect(submissions()).toHaveLength(1);
+  });
+});
+
+describe('online exam: answer card', () => {
+  it('opens and closes, and a cell shows its question and sends the sheet', async () => {
+    const { page, sends } = openExam();
+    await page.initFormData('ue-1');
+    page.answerCard();
+    expect(page.showAnswerCard.value).toBe(true);
+    page.selectQuestion(3);
+    expect(page.cardItem.value.questionIndex).toBe(3);
+    expect(page.showAnswerCard.value).toBe(true);
+    expect(sends()).toHaveLength(1);
+    page.closeCard();
+    expect(page.showAnswerCard.value).toBe(false);
+  });
+
+  it('does not move past an unknown number', async () => {
+    const { page } = openExam();
+    await page.initFormData('ue-1');
+    page.selectQuestion(99);
+    expect(page.cardItem.value.questionIndex).toBe(1);
+  });
+});
