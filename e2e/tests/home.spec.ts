@@ -1,0 +1,209 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The home tab on a first launch against the real server with the demo data: the
+// certificate strip, the sections, certificate choice, articles and announcements.
+
+interface Certificate {
+  id: number;
+  name: string;
+}
+
+async function api<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string): Promise<T> {
+  const reply =
+    method === 'GET' ? await request.get(`/api${path}`) : await request.post(`/api${path}`, { data: {} });
+  return ((await reply.json()) as { result: T }).result;
+}
+
+const home = (page: Page) => page.locator('.page-host[data-route="/pages/index/index"]');
+const strip = (page: Page) => home(page).locator('.home__tabs');
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(strip(page).getByText('全部')).toBeVisible();
+}
+
+async function expectExamTitles(page: Page, titles: string[]): Promise<void> {
+  const cards = home(page).locator('.home-exam-card__title');
+  await expect(cards).toHaveCount(titles.length);
+  for (const [index, title] of titles.entries()) await expect(cards.nth(index)).toContainText(title);
+}
+
+test('a first launch opens on the home tab with the demo content', async ({ page, request }) => {
+  const certificates = await api<Certificate[]>(request, 'POST', '/index/certificate/list');
+  await openHome(page);
+  await expect(strip(page).locator('.home__tab')).toHaveText(['全部', ...certificates.map((c) => c.name)]);
+  await expect(strip(page).locator('.home__tab--active')).toHaveText('全部');
+  await expect(home(page).locator('.home__shortcut-label')).toHaveText([
+    '题库练习',
+    '文章资讯',
+    '我的订单',
+    '敬请期待',
+  ]);
+  await expect(home(page).locator('.home__banner')).toBeVisible();
+  await expect(home(page).locator('.home__notice')).toBeVisible();
+  await expect(home(page).getByText('最新考试')).toBeVisible();
+  await expect(home(page).locator('.section-heading', { hasText: '文章资讯' })).toBeVisible();
+  // The hot courses stay off until the server's switches apply at the next launch.
+  await expect(home(page).getByText('热门课程')).toHaveCount(0);
+  const exams = await api<{ title: string }[]>(
+    request,
+    'GET',
+    '/index/listLatestExam?limit=4&certificateId=',
+  );
+  await expectExamTitles(
+    page,
+    exams.map((e) => e.title),
+  );
+  await page.screenshot({ path: test.info().outputPath('home.png') });
+});
+
+test('picking a certificate on the strip reloads the sections for it', async ({ page, request }) => {
+  const [, second] = await api<Certificate[]>(request, 'POST', '/index/certificate/list');
+  const exams = await api<{ title: string }[]>(
+    request,
+    'GET',
+    `/index/listLatestExam?limit=4&certificateId=${second.id}`,
+  );
+  await openHome(page);
+  await strip(page).getByText(second.name).click();
+  await expect(strip(page).locator('.home__tab--active')).toHaveText(second.name);
+  await expectExamTitles(
+    page,
+    exams.map((e) => e.title),
+  );
+  await strip(page).getByText('全部').click();
+  await expect(strip(page).locator('.home__tab--active')).toHaveText('全部');
+});
+
+test('with "全部" active, 题库练习 asks for a certificate first and the choice sticks', async ({
+  page,
+  request,
+}) => {
+  const [first] = await api<Certificate[]>(request, 'POST', '/index/certificate/list');
+  await openHome(page);
+  await home(page).getByText('题库练习').click();
+  await expect(page).toHaveURL(/#\/subpages\/usercertificate\/usercertificate$/);
+  const choice = page.locator('.page-host[data-route="/subpages/usercertificate/usercertificate"]');
+  await expect(choice.getByText('请选择您的考试意向')).toBeVisible();
+  await choice.getByText('选好了').click();
+  await expect(page.getByText('请选择证书')).toBeVisible();
+  await choice.getByText(first.name).click();
+  await choice.getByText('选好了').click();
+  await page.goBack();
+  await expect(strip(page).locator('.home__tab--active')).toHaveText(first.name);
+});
+
+test('the exam list asks for a certificate first, then opens for it', async ({ page, request }) => {
+  const [, second] = await api<Certificate[]>(request, 'POST', '/index/certificate/list');
+  await openHome(page);
+  await home(page).locator('.section-heading', { hasText: '最新考试' }).getByText('更多').click();
+  const choice = page.locator('.page-host[data-route="/subpages/usercertificate/usercertificate"]');
+  await choice.getByText(second.name).click();
+  await choice.getByText('选好了').click();
+  await expect(page).toHaveURL(/#\/subpages\/exam\/exam$/);
+});
+
+test('an article opens from the home tab and from the searchable list', async ({ page }) => {
+  await openHome(page);
+  const firstCard = home(page).locator('.article-card').first();
+  const title = (await firstCard.locator('.article-card__title').textContent()) ?? '';
+  await firstCard.click();
+  await expect(page).toHaveURL(/#\/subpages\/article\/articledetail\?id=\d+$/);
+  const detail = page.locator('.page-host[data-route="/subpages/article/articledetail"]');
+  await expect(detail.locator('.article-detail__title')).toHaveText(title);
+  await expect(detail.locator('.rich-text')).not.toBeEmpty();
+  await page.goBack();
+
+  await home(page).locator('.section-heading', { hasText: '文章资讯' }).getByText('更多').click();
+  const list = page.locator('.page-host[data-route="/subpages/article/article"]');
+  await expect(list.locator('.article-card').first()).toBeVisible();
+  await list.getByPlaceholder('资讯标题').fill('基金');
+  await expect(list.locator('.article-card__title').first()).toContainText('基金');
+  for (const text of await list.locator('.article-card__title').allTextContents())
+    expect(text).toContain('基金');
+  await list.getByPlaceholder('资讯标题').fill('没有这样的文章标题');
+  await expect(list.getByText('数据为空')).toBeVisible();
+  await list.getByPlaceholder('资讯标题').fill('基金');
+  await list.locator('.article-card').first().click();
+  await expect(
+    page.locator('.page-host[data-route="/subpages/article/articledetail"] .article-detail__title'),
+  ).toContainText('基金');
+});
+
+test('an announcement opens from the ticker', async ({ page }) => {
+  await openHome(page);
+  await home(page).locator('.home__notice-swipe').click();
+  await expect(page).toHaveURL(/#\/subpages\/announcement\/announcement\?id=\d+$/);
+  const id = new URL(page.url().replace('#', '')).searchParams.get('id');
+  const record = await api<{ titile: string }>(page.request, 'GET', `/index/viewMessage?id=${id}`);
+  const announcement = page.locator('.page-host[data-route="/subpages/announcement/announcement"]');
+  await expect(announcement.locator('.announcement-page__title')).toHaveText(record.titile);
+});
+
+test('a hostile article body is shown harmless, with its pictures fitted to the width', async ({ page }) => {
+  await page.route('**/api/index/viewArticle?id=*', (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        message: '',
+        result: {
+          id: 1,
+          title: '测试文章',
+          coverImg: '',
+          tag: '',
+          publishTime: '2026-01-01 09:00:00',
+          content:
+            '<p id="kept">正文</p><script>window.hacked = 1</script><IMG SRC="/static/data.png" onerror="window.hacked = 2">' +
+            '<a id="bad" href="javascript:window.hacked = 3">链接</a><img src="/nope.png" onerror="window.hacked = 4">' +
+            '<div onclick="window.hacked = 5" id="clicky">点我</div><iframe srcdoc="<script>parent.hacked = 6</script>"></iframe>',
+        },
+      },
+    }),
+  );
+  await openHome(page);
+  await home(page).locator('.article-card').first().click();
+  const body = page.locator('.page-host[data-route="/subpages/article/articledetail"] .rich-text');
+  await expect(body.locator('#kept')).toHaveText('正文');
+  await body.locator('#bad').click();
+  await body.locator('#clicky').click();
+  expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  const markup = await body.innerHTML();
+  expect(markup).not.toMatch(/<script|<iframe|onerror|onclick|javascript:/i);
+  for (const image of await body.locator('img').all())
+    await expect(image).toHaveAttribute('style', /width:\s*100%/);
+  await expect(page).toHaveURL(/articledetail/);
+});
+
+test('a logged-in user sees the update pop-up when the server has a newer version', async ({ page }) => {
+  await page.route('**/api/index/appVersion/latest', (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        message: '',
+        result: { version: '9.0.0', note: '全新题库体验', downloadUrl: '', forceUpdate: false },
+      },
+    }),
+  );
+  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await page.goto('/#/pages/login/login');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByText('获取验证码').click();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(`/dev/sms?phone=${phone}`);
+      code = ((await reply.json()) as { result: string | null }).result ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '登 录' }).click();
+
+  await expect(page).toHaveURL(/#\/pages\/upgrade\/upgrade-popup$/);
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  await expect(page.getByText('v9.0.0')).toBeVisible();
+  await expect(page.getByText('全新题库体验')).toBeVisible();
+  await page.getByText('以后再说').click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+});
