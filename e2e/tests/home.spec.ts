@@ -166,7 +166,7 @@ test('a hostile article body is shown harmless, with its pictures fitted to the 
   await expect(body.locator('#kept')).toHaveText('正文');
   await body.locator('#bad').click();
   await body.locator('#clicky').click();
-  expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  expect(await page.evaluate(() => (globalThis as { hacked?: number }).hacked)).toBeUndefined();
   const markup = await body.innerHTML();
   expect(markup).not.toMatch(/<script|<iframe|onerror|onclick|javascript:/i);
   for (const image of await body.locator('img').all())
