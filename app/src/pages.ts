@@ -40,7 +40,7 @@ export const pages: PageDefinition[] = [
   page('/subpages/course/onlinestudy/onlinestudy', {}, null),
   page('/subpages/exam/exampreview/exampreview', {}, () => import('./subpages/exam/exampreview/exampreview.vue')),
   page('/subpages/exam/onlineexam/onlineexam', {}, () => import('./subpages/exam/onlineexam/onlineexam.vue')),
-  page('/subpages/exam/examdetail/examdetail', {}, null),
+  page('/subpages/exam/examdetail/examdetail', {}, () => import('./subpages/exam/examdetail/examdetail.vue')),
   page(
     '/subpages/usercertificate/usercertificate',
     { pullDown: true },
