@@ -11,7 +11,7 @@ import { launchWithStorage } from './support/session';
 const ok = (result: unknown) => ({ code: 200, message: '', result });
 const NOW = new Date(2025, 2, 11, 9, 0, 0).getTime();
 
-function question(fields: Partial<ExamQuestionFields> & { body?: Partial<ExamQuestionFields['question']> }) {
+function question(fields: Partial<ExamQuestionRecord> & { body?: Partial<ExamQuestionFields['question']> }) {
   const { body, ...rest } = fields;
   return {
     questionIndex: 1,
