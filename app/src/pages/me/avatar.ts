@@ -7,3 +7,11 @@ export function avatarAddress(avatar: string | undefined): string {
 
 /** The picture that ships with the app, shown for a logged-out user or when a stored picture cannot be loaded. */
 export const placeholderAvatar = '/static/me/icon/nologin.png';
+
+/** An image's error handler: shows the placeholder once in place of a picture that failed to load. */
+export function showPlaceholderAvatar(event: Event): void {
+  const picture = event.target as HTMLImageElement;
+  if (picture.dataset.placeholder) return;
+  picture.dataset.placeholder = 'shown';
+  picture.src = placeholderAvatar;
+}
