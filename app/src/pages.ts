@@ -79,7 +79,7 @@ export const pages: PageDefinition[] = [
   page('/subpages/practice/practicemode/practicemode', {}, null),
   page('/subpages/practice/onlinepractice/onlinepractice', {}, null),
   page('/subpages/practice/userpracticeresult/userpracticeresult', {}, null),
-  page('/subpages/userexamscore/userexamscore', {}, null),
+  page('/subpages/userexamscore/userexamscore', {}, () => import('./subpages/userexamscore/userexamscore.vue')),
   page('/subpages/announcement/announcement', {}, () => import('./subpages/announcement/announcement.vue')),
   page('/subpages/article/article', { pullDown: true }, () => import('./subpages/article/article.vue')),
   page('/subpages/article/articledetail', {}, () => import('./subpages/article/articledetail.vue')),
