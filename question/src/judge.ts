@@ -1,4 +1,3 @@
-import { filledBlanks } from './blanks';
 import { sameId } from './sheet';
 import {
   isSinglePick,
@@ -46,14 +45,26 @@ function acceptedAnswers(blank: OptionRecord): string[] {
   return (blank.content ?? '').split('||');
 }
 
-/** Ordered blanks: a text is compared with the blank of its own tag only, each blank once. */
-function matchByTag(blanks: readonly OptionRecord[], items: readonly BlankAnswerItem[]): boolean[] {
-  const used = new Set<number>();
-  return items.map((item) => {
-    const position = blanks.findIndex((blank) => blank.tag === item.tag);
-    if (position < 0 || used.has(position)) return false;
-    used.add(position);
-    return acceptedAnswers(blanks[position]).includes(item.content);
+/** A blank with the user's text, trimmed and not empty. */
+interface FilledBlank extends BlankAnswerItem {
+  position: number;
+}
+
+/**
+ * The text of each blank, in blank order: the first text under the blank's tag. Texts under
+ * other tags, or a second text under one tag, are not read, so a hand-made sheet cannot offer
+ * a blank several guesses.
+ */
+function filledBlanksOf(
+  blanks: readonly OptionRecord[],
+  texts: readonly { tag: string; content?: string | null }[],
+): FilledBlank[] {
+  const unread = [...texts];
+  return blanks.flatMap((blank, position) => {
+    const at = unread.findIndex((item) => String(item.tag) === String(blank.tag));
+    if (at < 0) return [];
+    const content = (unread.splice(at, 1)[0].content ?? '').trim();
+    return content === '' ? [] : [{ position, tag: blank.tag, content }];
   });
 }
 
@@ -87,16 +98,19 @@ function matchAnyBlank(blanks: readonly OptionRecord[], items: readonly BlankAns
 }
 
 /**
- * Blank verdict. The user's texts are trimmed and empty ones left out; the accepted answers of a
- * blank are its `content` split at "||", compared exactly (case-sensitive, not trimmed).
+ * Blank verdict. Each blank's text is trimmed and an empty one left out; the accepted answers of
+ * a blank are its `content` split at "||", compared exactly (case-sensitive, not trimmed).
+ * Ordered blanks compare each text with its own blank only.
  */
 export function judgeBlanks(
   blanks: readonly OptionRecord[],
   texts: readonly { tag: string; content?: string | null }[],
   answerOrder: boolean,
 ): BlankVerdict {
-  const items = filledBlanks(texts);
-  const verdicts = answerOrder ? matchByTag(blanks, items) : matchAnyBlank(blanks, items);
+  const items = filledBlanksOf(blanks, texts);
+  const verdicts = answerOrder
+    ? items.map((item) => acceptedAnswers(blanks[item.position]).includes(item.content))
+    : matchAnyBlank(blanks, items);
   const results = items.map((item, i) => ({ tag: item.tag, content: item.content, isRight: verdicts[i] }));
   const rightCount = verdicts.filter(Boolean).length;
   const isRight = results.length > 0 && results.length === blanks.length && rightCount === blanks.length;

@@ -155,6 +155,19 @@ describe('scoring one question', () => {
       score: 2,
     },
     {
+      name: 'blank by blank, guesses beyond one text per blank earn nothing',
+      can: true,
+      order: false,
+      items: [
+        ['1', '丁'],
+        ['1', '甲'],
+        ['1', '乙'],
+        ['9', '丙'],
+      ],
+      isRight: false,
+      score: 0,
+    },
+    {
       name: 'ordered, answers in the wrong blanks',
       can: true,
       order: true,

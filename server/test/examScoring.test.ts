@@ -171,6 +171,20 @@ const cases: Case[] = [
     isRight: true,
   },
   {
+    name: 'unordered blanks by blank, several guesses under one tag',
+    spec: blanks(['x', 'y'], false, true),
+    score: 4,
+    sheet: () => [
+      {
+        index: 1,
+        questionType: 5,
+        blankAnswer: JSON.stringify(['z', 'x', 'y'].map((content) => ({ tag: '1', content }))),
+      },
+    ],
+    actualScore: 0,
+    isRight: false,
+  },
+  {
     name: 'blank with two accepted answers, trimmed input',
     spec: blanks(['x||X'], true, false),
     score: 2,
