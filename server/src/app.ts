@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { optionalUser, requireUser } from './core/auth.js';
 import { systemClock, type Clock } from './core/clock.js';
-import { installErrorHandling } from './core/errors.js';
+import { answerRequestError, installErrorHandling } from './core/errors.js';
 import { tokenService } from './core/tokens.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import type { App, AppContext, AppModule } from './modules/contract.js';
@@ -33,6 +33,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const app = Fastify({
     logger: overrides.logger ?? true,
     bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: answerRequestError,
     // Unknown fields are dropped before a handler sees them; query texts become numbers where declared.
     ajv: {
       customOptions: {

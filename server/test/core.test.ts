@@ -101,6 +101,28 @@ describe('envelope', () => {
     expect(res.json()).toMatchObject({ code: 400, message });
   });
 
+  it.each([
+    ['a refusal', '/api/probe/refuse', 200],
+    ['bad input', '/api/probe/echo', 200],
+    ['a missing login', '/api/probe/me', 401],
+    ['an unknown route', '/api/no/such/route', 404],
+    ['an unexpected error', '/api/probe/crash', 500],
+  ])('labels the envelope of %s as JSON', async (_case, url, status) => {
+    const res = await t.app.inject({ method: url.endsWith('/me') ? 'GET' : 'POST', url, payload: {} });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it.each(['/api/%c0%ae%c0%ae', '/common/static/%ff.png'])(
+    'answers %s, not valid percent-encoding, with an envelope',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.json()).toEqual({ code: 400, message: '请求地址不正确', result: null });
+    },
+  );
+
   it('drops unknown fields before the handler sees them', async () => {
     const res = await post('/api/probe/keys', { name: 'x', role: 'admin', userId: 1 });
     expect(res.json().result).toEqual(['name']);

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { failure } from './envelope.js';
+import { Codes, sendFailure } from './envelope.js';
 import type { TokenService } from './tokens.js';
 
 export const TOKEN_HEADER = 'x-exam-token';
@@ -35,7 +35,7 @@ async function userFromToken(
 }
 
 export function sendUnauthorized(reply: FastifyReply, message = '登录已失效，请重新登录') {
-  return reply.code(401).serializer(JSON.stringify).send(failure(401, message));
+  return sendFailure(reply, 401, Codes.unauthorized, message);
 }
 
 /** preHandler of protected routes: a missing, unknown, expired or revoked token is HTTP 401. */

@@ -1,4 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 
 /** The reply of every API call: `code` 200 is success, anything else a refusal. */
 export interface EnvelopeReply<T> {
@@ -20,6 +21,18 @@ export function ok<T>(result: T, message = '操作成功'): EnvelopeReply<T> {
 
 export function failure(code: number, message: string): EnvelopeReply<null> {
   return { code, message, result: null };
+}
+
+/**
+ * Sends a failure envelope outside the route's success schema. The plain serializer
+ * drops Fastify's automatic JSON type, so the type is set here.
+ */
+export function sendFailure(reply: FastifyReply, status: number, code: number, message: string) {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .serializer(JSON.stringify)
+    .send(failure(code, message));
 }
 
 /** Codes of refusals, told apart for logs and tests; the app only looks at "not 200". */

@@ -1,5 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { Codes, Refusal, failure } from './envelope.js';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Codes, Refusal, sendFailure } from './envelope.js';
 import { validationMessage } from './validation.js';
 
 /** Fastify's own errors about the request itself, answered as refusals the app shows. */
@@ -16,7 +16,20 @@ const requestErrors: Record<string, string> = {
   FST_FIELDS_LIMIT: '表单项过多',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请使用表单上传文件',
   FST_PROTO_VIOLATION: '请求内容不正确',
+  FST_ERR_BAD_URL: '请求地址不正确',
 };
+
+/**
+ * A request Fastify declined as malformed, answered as bad input. Also Fastify's
+ * `frameworkErrors` option, so that an address it cannot route (not valid
+ * percent-encoding) gets an envelope too.
+ */
+export function answerRequestError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const known = error.code ? requestErrors[error.code] : undefined;
+  if (known) return sendFailure(reply, 200, Codes.badInput, known);
+  request.log.info({ err: error }, 'request refused');
+  return sendFailure(reply, 200, Codes.badInput, '请求不正确');
+}
 
 /**
  * One place that turns errors into envelopes: refusals and bad input are HTTP 200 with a
@@ -25,30 +38,22 @@ const requestErrors: Record<string, string> = {
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // Replies of failure have their own shape, not the route's success schema.
-    reply.serializer(JSON.stringify);
-    if (error instanceof Refusal) return reply.code(200).send(failure(error.code, error.message));
+    if (error instanceof Refusal) return sendFailure(reply, 200, error.code, error.message);
     if (error.validation) {
-      return reply
-        .code(200)
-        .send(
-          failure(Codes.badInput, validationMessage(error.validation, error.validationContext ?? 'body')),
-        );
+      const message = validationMessage(error.validation, error.validationContext ?? 'body');
+      return sendFailure(reply, 200, Codes.badInput, message);
     }
-    const known = error.code ? requestErrors[error.code] : undefined;
-    if (known) return reply.code(200).send(failure(Codes.badInput, known));
-    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      request.log.info({ err: error }, 'request refused');
-      return reply.code(200).send(failure(Codes.badInput, '请求不正确'));
+    if (
+      error.code in requestErrors ||
+      (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
+    ) {
+      return answerRequestError(error, request, reply);
     }
     request.log.error({ err: error, reqId: request.id }, 'unexpected error');
-    return reply.code(500).send(failure(500, '服务器内部错误'));
+    return sendFailure(reply, 500, 500, '服务器内部错误');
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    reply
-      .code(404)
-      .serializer(JSON.stringify)
-      .send(failure(Codes.notFound, `接口不存在: ${request.method} ${request.url.split('?')[0]}`));
-  });
+  app.setNotFoundHandler((request, reply) =>
+    sendFailure(reply, 404, Codes.notFound, `接口不存在: ${request.method} ${request.url.split('?')[0]}`),
+  );
 }

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
-import { Codes, Envelope, Refusal, failure, ok } from '../../core/envelope.js';
+import { Codes, Envelope, Refusal, ok, sendFailure } from '../../core/envelope.js';
 import { currentUser } from '../../core/auth.js';
 import type { AppModule } from '../contract.js';
 import { MAX_UPLOAD_BYTES, locateStoredFile, storeUpload } from './service.js';
@@ -9,7 +9,7 @@ import { MAX_UPLOAD_BYTES, locateStoredFile, storeUpload } from './service.js';
 const NameParams = Type.Object({ name: Type.String({ maxLength: 256 }) });
 
 function notStored(reply: FastifyReply) {
-  return reply.code(404).serializer(JSON.stringify).send(failure(Codes.notFound, '文件不存在'));
+  return sendFailure(reply, 404, Codes.notFound, '文件不存在');
 }
 
 /** The static-file service: stored files, PDF preview and picture upload. */
