@@ -132,6 +132,22 @@ describe('starting an attempt', () => {
     expect(await attemptCount(examId)).toBe(2);
   });
 
+  it('keeps an attempt in progress resumable when it used the last chance', async () => {
+    const { examId, client, right } = await oneQuestionExam({ limitCount: 1 });
+    const { result } = await client.start(examId);
+    expect(await client.call('GET', `/exam/checkToLimit?examId=${examId}`)).toMatchObject({ result: false });
+    expect((await client.start(examId)).result.id).toBe(result.id);
+    await client.submit(result.id, right);
+    expect(await client.call('GET', `/exam/checkToLimit?examId=${examId}`)).toMatchObject({ result: true });
+  });
+
+  it('counts an attempt whose time ran out as used, not as resumable', async () => {
+    const { examId, client } = await oneQuestionExam({ limitCount: 1, totalTime: 5 });
+    await client.start(examId);
+    t.clock.set(TEST_START + 5 * MINUTE + DEADLINE_GRACE_MS + 1);
+    expect(await client.call('GET', `/exam/checkToLimit?examId=${examId}`)).toMatchObject({ result: true });
+  });
+
   it('allows one attempt in progress: the same exam resumes it, another exam is refused', async () => {
     const first = await oneQuestionExam();
     const second = await createExam(t.db, { questions: [{ spec: choice(1, ['A']), score: 1 }] });

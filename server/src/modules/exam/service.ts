@@ -144,9 +144,15 @@ function attemptsUsedUp(exam: ExamRow, attempts: number): boolean {
   return exam.limitCount > 0 && attempts >= exam.limitCount;
 }
 
-export async function checkToLimit({ db }: ExamDeps, examId: number, userId: number): Promise<boolean> {
-  const exam = await examOf(db, examId);
-  return attemptsUsedUp(exam, await repo.countAttempts(db, userId, examId));
+/**
+ * Whether the caller may not start the exam again. An attempt of this exam still in progress can
+ * always be resumed, even when it took the last chance; one whose time ran out is submitted first.
+ */
+export async function checkToLimit(deps: ExamDeps, examId: number, userId: number): Promise<boolean> {
+  const exam = await examOf(deps.db, examId);
+  await submitExpiredOf(deps, userId);
+  if ((await repo.findOpenAttempt(deps.db, userId))?.examId === exam.id) return false;
+  return attemptsUsedUp(exam, await repo.countAttempts(deps.db, userId, examId));
 }
 
 function attemptSummary(row: {
