@@ -40,6 +40,7 @@ describe('payment signature', () => {
 describe('sandbox payment', () => {
   let t: TestApp;
   let tradeNo = 0;
+  const owners = new Map<string, number>();
   beforeAll(async () => {
     t = await buildTestApp();
   });
@@ -48,6 +49,7 @@ describe('sandbox payment', () => {
   async function openOrder(totalPrice = 19.9) {
     const user = await createUserWithToken(t);
     const id = `T${++tradeNo}`;
+    owners.set(id, user.id);
     const now = t.clock.now();
     await t.db
       .insertInto('orders')
@@ -66,10 +68,14 @@ describe('sandbox payment', () => {
     return id;
   }
 
-  const start = (tradeNo: string, method: 'aliPay' | 'wxPay' | 'fzAccount') =>
+  const start = (
+    tradeNo: string,
+    method: 'aliPay' | 'wxPay' | 'fzAccount',
+    userId = owners.get(tradeNo) ?? 0,
+  ) =>
     startPayment(
       { db: t.db, clock: t.clock, payment: devPayment },
-      { tradeNo, method, origin: 'http://127.0.0.1:8080' },
+      { userId, tradeNo, method, origin: 'http://127.0.0.1:8080' },
     );
 
   const orderStatus = async (id: string) =>
@@ -160,6 +166,14 @@ describe('sandbox payment', () => {
     const second = await t.app.inject({ method: 'POST', url: '/api/trade/notify', payload });
     expect([first.json().code, second.json().code]).toEqual([200, 200]);
     expect((await orderStatus(id)).successTime).toBe(paidAt);
+  });
+
+  it("does not start a payment of someone else's order", async () => {
+    const id = await openOrder();
+    const other = await createUserWithToken(t);
+    await expect(start(id, 'aliPay', other.id)).rejects.toThrow('订单不存在');
+    const payments = await t.db.selectFrom('payments').select('id').where('tradeNo', '=', id).execute();
+    expect(payments).toHaveLength(0);
   });
 
   it('does not start a payment of a paid order', async () => {

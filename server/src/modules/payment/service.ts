@@ -7,6 +7,8 @@ import { verifyNotification, type PaymentNotification } from '../../providers/pa
 import type { PaymentData, PaymentProvider } from '../../providers/types.js';
 
 export interface StartPaymentInput {
+  /** The caller; someone else's order is refused as unknown. */
+  userId: number;
   tradeNo: string;
   method: TradeMethod;
   /** Origin the app reached the server at. */
@@ -19,10 +21,15 @@ export interface StartPaymentInput {
  */
 export async function startPayment(
   deps: { db: Db; clock: Clock; payment: PaymentProvider },
-  { tradeNo, method, origin }: StartPaymentInput,
+  { userId, tradeNo, method, origin }: StartPaymentInput,
 ): Promise<PaymentData> {
   const order = found(
-    await deps.db.selectFrom('orders').selectAll().where('id', '=', tradeNo).executeTakeFirst(),
+    await deps.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', tradeNo)
+      .where('userId', '=', userId)
+      .executeTakeFirst(),
     '订单',
   );
   if (order.status !== 'PENDING') throw new Refusal('订单不是待付款状态，无需再次支付');
