@@ -42,7 +42,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsDir: path.join(dataDir, 'uploads'),
     seedMediaDir: path.join(serverRoot, 'seed-media'),
     appDistDir: path.resolve(serverRoot, '..', 'app', 'dist'),
-    devProviders: env.ORVELLE_DEV_PROVIDERS !== '0',
+    devProviders: parseSwitch('ORVELLE_DEV_PROVIDERS', env.ORVELLE_DEV_PROVIDERS, true),
     paymentSecret: env.ORVELLE_PAYMENT_SECRET || secrets.paymentSecret,
   };
 }
@@ -52,6 +52,25 @@ function parsePort(value: string | undefined): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT 不是有效的端口号: ${value}`);
   return port;
+}
+
+const switchWords: Record<string, boolean> = {
+  '0': false,
+  false: false,
+  off: false,
+  no: false,
+  '1': true,
+  true: true,
+  on: true,
+  yes: true,
+};
+
+/** An on/off setting; a value that is neither is refused rather than guessed. */
+function parseSwitch(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (!value) return fallback;
+  const on = switchWords[value.trim().toLowerCase()];
+  if (on === undefined) throw new Error(`${name} 应为 0 或 1: ${value}`);
+  return on;
 }
 
 interface Secrets {

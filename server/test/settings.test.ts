@@ -39,11 +39,21 @@ describe('settings', () => {
 
   it.each([
     ['0', false],
+    ['false', false],
+    ['OFF', false],
+    ['no', false],
     ['1', true],
+    ['true', true],
     ['', true],
   ])('ORVELLE_DEV_PROVIDERS=%j turns the sandbox %s', (value, on) => {
     expect(loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_DEV_PROVIDERS: value }).devProviders).toBe(
       on,
+    );
+  });
+
+  it.each(['disabled', 'prod', '2'])('refuses ORVELLE_DEV_PROVIDERS=%s rather than guess', (value) => {
+    expect(() => loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_DEV_PROVIDERS: value })).toThrow(
+      'ORVELLE_DEV_PROVIDERS',
     );
   });
 
