@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { judgeBlanks, judgeChoice, rightPositions, type OptionRecord } from '@orvelle/question';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.js';
 import { verifyPassword } from '../src/modules/user/password.js';
@@ -101,6 +102,51 @@ describe('questions', () => {
       expect(question.subs.map((sub) => sub.sort)).toEqual(question.subs.map((_, i) => i + 1));
       const total = question.subs.reduce((sum, sub) => sum + sub.score, 0);
       expect(Math.round(total * 100)).toBe(Math.round(question.score * 100));
+    }
+  });
+
+  // Judged by the same engine the exam and practice routes use, with the options as they store them.
+  const asRecords = (
+    options: { id: number; tag: string; content: string; isRight: number; sort: number }[],
+  ) =>
+    [...options]
+      .sort((a, b) => a.sort - b.sort)
+      .map((o): OptionRecord => ({ id: o.id, tag: o.tag, content: o.content, isRight: o.isRight === 1 }));
+
+  it('every choice question is judged right for its right options, with distinct tags and texts', async () => {
+    const questions = (await questionsWithOptions()).filter((q) => q.type <= 3);
+    for (const question of questions) {
+      const options = asRecords(question.options);
+      expect(judgeChoice(question.type, options, rightPositions(options)), `question ${question.id}`).toBe(
+        true,
+      );
+      expect(new Set(options.map((o) => o.tag)).size, `question ${question.id}`).toBe(options.length);
+      expect(new Set(options.map((o) => o.content)).size, `question ${question.id}`).toBe(options.length);
+    }
+  });
+
+  it('every blank question is judged right for each accepted answer, in any order when unordered', async () => {
+    const questions = (await questionsWithOptions()).filter((q) => q.type === 5);
+    expect(questions.length).toBeGreaterThan(0);
+    for (const question of questions) {
+      const blanks = asRecords(question.options);
+      expect(new Set(blanks.map((b) => b.tag)).size, `question ${question.id}`).toBe(blanks.length);
+      const alternatives = Math.max(...blanks.map((b) => b.content.split('||').length));
+      for (let pick = 0; pick < alternatives; pick++) {
+        const texts = blanks.map((b) => {
+          const accepted = b.content.split('||');
+          return { tag: b.tag, content: accepted[Math.min(pick, accepted.length - 1)] };
+        });
+        const verdict = judgeBlanks(blanks, texts, question.answerOrder === 1);
+        expect(verdict.isRight, `question ${question.id}`).toBe(true);
+        if (question.answerOrder === 0) {
+          const reversed = texts.map((text, i) => ({
+            tag: text.tag,
+            content: texts[texts.length - 1 - i].content,
+          }));
+          expect(judgeBlanks(blanks, reversed, false).isRight, `question ${question.id}`).toBe(true);
+        }
+      }
     }
   });
 
