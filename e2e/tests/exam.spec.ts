@@ -1,0 +1,189 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The road of one exam, as a new user takes it: the demo exam "证券从业《法律法规》全真模拟卷"
+// has a fixed paper of 24 questions: 1-8 single choice, 9-12 multiple choice, 13-17 true or
+// false, 18-20 blanks, 21-22 subjective, 23-24 composite.
+const EXAM = '全真模拟卷';
+
+let phoneCounter = 0;
+
+/** A phone number no other test (or earlier run) has used, so every test starts as a new user. */
+function newPhone(): string {
+  phoneCounter += 1;
+  return `139${String(Date.now() % 1e7).padStart(7, '0')}${phoneCounter % 10}`;
+}
+
+async function logIn(page: Page, request: APIRequestContext): Promise<void> {
+  const phone = newPhone();
+  await page.goto('/#/pages/login/login');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByText('获取验证码').click();
+  let code: string | null = null;
+  await expect
+    .poll(async () => {
+      code = (await (await request.get(`/dev/sms?phone=${phone}`)).json()).result;
+      return code;
+    })
+    .toMatch(/^\d{4,6}$/);
+  await page.getByPlaceholder('请输入验证码').fill(code!);
+  await page.locator('.van-checkbox').click();
+  await page.getByText('登 录').click();
+  await expect(page.getByText('最新考试')).toBeVisible();
+}
+
+/** The page on top of the stack: the others stay mounted but hidden. */
+function topPage(page: Page) {
+  return page.locator('.page-host:visible');
+}
+
+async function openExamFromList(page: Page, title: string): Promise<void> {
+  await topPage(page).locator('.exam-card', { hasText: title }).click();
+  await expect(topPage(page).getByRole('button', { name: '开始考试' })).toBeVisible();
+}
+
+/** Logs in, chooses the securities certificate on the way to the exam list, opens the exam. */
+async function startAtPreview(page: Page, request: APIRequestContext, title: string): Promise<void> {
+  await logIn(page, request);
+  await page.getByText('最新考试').locator('xpath=..').getByText('更多').click();
+  await topPage(page).getByText('证券从业资格', { exact: true }).click();
+  await page.getByText('选好了').click();
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('考试列表');
+  await openExamFromList(page, title);
+}
+
+function examPage(page: Page) {
+  const exam = page.locator('.online-exam:visible');
+  const card = page.locator('.online-exam__card');
+  return {
+    exam,
+    async goTo(questionIndex: number): Promise<void> {
+      await exam.getByRole('button', { name: '答题卡' }).click();
+      await card.locator('.answer-card__cell', { hasText: new RegExp(`^${questionIndex}$`) }).click();
+      await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+      await expect(exam.locator('.online-exam__number').first()).toHaveText(`${questionIndex}.`);
+    },
+    options: () => exam.locator('.option-list__option'),
+    picked: () => exam.locator('.option-list__option--picked'),
+    async cellStates(): Promise<Record<string, string>> {
+      await exam.getByRole('button', { name: '答题卡' }).click();
+      const cells = card.locator('.answer-card__cell');
+      await expect(cells.first()).toBeVisible();
+      const states: Record<string, string> = {};
+      for (const cell of await cells.all())
+        states[await cell.innerText()] = (await cell.getAttribute('data-state'))!;
+      await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+      return states;
+    },
+  };
+}
+
+test('the road of one exam: answer each type, leave and resume, submit with the warning, review, score', async ({
+  page,
+  request,
+}) => {
+  await startAtPreview(page, request, EXAM);
+  await topPage(page).getByRole('button', { name: '开始考试' }).click();
+
+  const { exam, goTo, options, picked, cellStates } = examPage(page);
+  await expect(exam.locator('.online-exam__message')).toHaveText('单选题（本题2分）');
+  await expect(exam.locator('.count-down')).toContainText(/00\s*:\s*59\s*:/);
+
+  // One question of each type.
+  await options().nth(1).click();
+  await goTo(9);
+  await options().nth(0).click();
+  await options().nth(2).click();
+  await expect(picked()).toHaveCount(2);
+  await exam.getByRole('button', { name: '下一题' }).click();
+  await expect(exam.locator('.online-exam__number').first()).toHaveText('10.');
+  await goTo(13);
+  await options().nth(0).click();
+  await goTo(18);
+  const blanks = exam.locator('.answer-area__input');
+  await blanks.first().fill('  证券交易所  ');
+  await blanks.first().blur();
+  await goTo(21);
+  await exam.locator('textarea').fill('分散投资可以降低非系统性风险。');
+  await exam.locator('textarea').blur();
+  await goTo(23);
+  await expect(exam.getByText(/本大题共\d+小题/)).toBeVisible();
+  await exam.locator('.online-exam__sub').first().locator('.option-list__option').first().click();
+
+  const answered = ['1', '9', '13', '18', '21', '23'];
+  const states = await cellStates();
+  expect(
+    Object.entries(states)
+      .filter(([, state]) => state !== 'notAnswered')
+      .map(([n]) => n),
+  ).toEqual(answered);
+  expect(states['23']).toBe('current');
+
+  // Leave with the back arrow right after the composite's pick, then resume the attempt.
+  await exam.locator('.van-nav-bar__left').click();
+  await expect(topPage(page).getByRole('button', { name: '开始考试' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: '开始考试' }).click();
+  await expect(page.getByText('您有其它正在进行的考试，是否继续进入该考试?')).toBeVisible();
+  await page.locator('.van-dialog__confirm').click();
+
+  await expect(exam.locator('.online-exam__number').first()).toHaveText('1.');
+  await expect(picked()).toHaveCount(1);
+  await expect(options().nth(1)).toHaveClass(/option-list__option--picked/);
+  const resumed = await cellStates();
+  expect(
+    Object.entries(resumed)
+      .filter(([, state]) => state !== 'notAnswered')
+      .map(([n]) => n),
+  ).toEqual(answered);
+  await goTo(18);
+  await expect(blanks.first()).toHaveValue('证券交易所');
+  await goTo(21);
+  await expect(exam.locator('textarea')).toHaveValue('分散投资可以降低非系统性风险。');
+  await goTo(23);
+  await expect(exam.locator('.online-exam__sub').first().locator('.option-list__option--picked')).toHaveCount(
+    1,
+  );
+
+  // Hand in: 18 of 24 questions are unanswered.
+  await exam.getByRole('button', { name: '提交试卷' }).click();
+  await expect(page.getByText('您还有18题未作答，确定要交卷吗？')).toBeVisible();
+  await page.locator('.van-dialog__confirm').click();
+
+  const review = page.locator('.exam-detail:visible');
+  await expect(review.locator('.van-nav-bar__title')).toHaveText('考试详情');
+  await expect(review.getByText(`考试名称：证券从业《法律法规》${EXAM}`)).toBeVisible();
+  await expect(review.locator('.exam-detail__tile-name')).toHaveText(['考生得分', '试卷总分', '及格分数']);
+  await expect(review.locator('.answer-card__cell')).toHaveCount(24);
+  await expect(review.locator('.review-question').first()).toContainText('考生答案：');
+  await expect(review.locator('textarea').first()).toHaveValue('分散投资可以降低非系统性风险。');
+  await page.screenshot({ path: test.info().outputPath('review.png'), fullPage: true });
+
+  // Back past the exam page to the list, and open the exam's score from a fresh overview.
+  await review.locator('.van-nav-bar__left').click();
+  await page.locator('.online-exam:visible .van-nav-bar__left').click();
+  await topPage(page).locator('.van-nav-bar__left').click();
+  await openExamFromList(page, EXAM);
+  await expect(topPage(page).getByText('已考次数：1次')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '查看成绩' }).click();
+  const score = page.locator('.exam-score:visible');
+  await expect(score.locator('.van-nav-bar__title')).toHaveText('考试结果');
+  await expect(score.locator('.exam-score__verdict')).toHaveText(/考试(不)?通过/);
+  await expect(score.locator('.exam-score__name')).toHaveText(['题数', '总分', '及格分']);
+  await expect(score.locator('.exam-score__value')).toHaveText(['24', '100', '60']);
+});
+
+test('an exam whose deadline passes while its page is open is handed in by itself', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await startAtPreview(page, request, '考前冲刺密卷');
+  await topPage(page).getByRole('button', { name: '开始考试' }).click();
+  const { exam, options } = examPage(page);
+  await expect(exam.locator('.online-exam__message')).toBeVisible();
+  await options().first().click();
+
+  await page.clock.fastForward('01:00:01');
+  const review = page.locator('.exam-detail:visible');
+  await expect(review.locator('.van-nav-bar__title')).toHaveText('考试详情');
+  await expect(review.locator('.answer-card__cell').first()).toBeVisible();
+});
