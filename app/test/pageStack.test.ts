@@ -19,14 +19,20 @@ const pages = [
   page('/p/todo', false, false),
 ];
 
-/** A browser history kept in memory; `back()` plays the user's back button. */
-function memoryAddressBar(initial: string | null = null) {
-  const entries: { url: string; depth: number }[] = [{ url: initial ?? '', depth: 1 }];
-  let index = 0;
+type HistoryEntry = { url: string; depth: number };
+
+/**
+ * A browser history kept in memory; `back()` plays the user's back button. It starts on
+ * the last of the entries given, as after a reload.
+ */
+function memoryAddressBar(initial: string | HistoryEntry[] | null = null) {
+  const entries: HistoryEntry[] = Array.isArray(initial) ? [...initial] : [{ url: initial ?? '', depth: 1 }];
+  let index = entries.length - 1;
   let popListener: (depth: number) => void = () => undefined;
   const pendingPops: number[] = [];
   const bar: AddressBar = {
     initialUrl: () => entries[index].url || null,
+    initialDepth: () => entries[index].depth,
     push(url, depth) {
       entries.splice(index + 1, entries.length, { url, depth });
       index += 1;
@@ -53,8 +59,16 @@ function memoryAddressBar(initial: string | null = null) {
     settle() {
       while (pendingPops.length) popListener(pendingPops.shift()!);
     },
+    forward() {
+      index += 1;
+      pendingPops.push(entries[index].depth);
+      this.settle();
+    },
     address: () => entries[index].url,
     depth: () => entries[index].depth,
+    /** The entries from the current one back to the first. */
+    behind: () => entries.slice(0, index + 1).map((entry) => entry.url),
+    hasForward: () => index < entries.length - 1,
   };
 }
 
@@ -243,6 +257,52 @@ describe('page stack and browser history', () => {
     history.back();
     expect(t.routes()).toEqual(['/tab/me']);
     expect(history.address()).toBe('/tab/me');
+  });
+
+  it('closes the in-app browser on browser back before going back a page', () => {
+    const history = memoryAddressBar();
+    const t = setup(history.bar);
+    t.stack.launch('/tab/home');
+    t.nav.navigateTo('/p/list');
+    t.nav.openInAppBrowser('https://example.com/a');
+    expect(history.depth()).toBe(3);
+    expect(history.address()).toBe('/p/list');
+    history.back();
+    expect(t.stack.browser.value).toBeNull();
+    expect(t.routes()).toEqual(['/tab/home', '/p/list']);
+    history.back();
+    expect(t.routes()).toEqual(['/tab/home']);
+  });
+
+  it('gives back the history entry of the in-app browser when it is closed', () => {
+    const history = memoryAddressBar();
+    const t = setup(history.bar);
+    t.stack.launch('/tab/home');
+    t.nav.openInAppBrowser('https://example.com/a');
+    t.stack.closeInAppBrowser();
+    history.settle();
+    expect(history.depth()).toBe(1);
+    t.nav.navigateTo('/p/detail');
+    history.back();
+    expect(t.routes()).toEqual(['/tab/home']);
+    expect(history.behind()).toEqual(['/tab/home']);
+  });
+
+  it('after a reload deep in the stack, leaves no entry behind for the pages that did not come back', () => {
+    const history = memoryAddressBar([
+      { url: '/tab/home', depth: 1 },
+      { url: '/p/list', depth: 2 },
+      { url: '/p/detail?id=4', depth: 3 },
+    ]);
+    const t = setup(history.bar);
+    t.stack.launch('/tab/home');
+    history.settle();
+    expect(t.routes()).toEqual(['/tab/home', '/p/detail?id=4']);
+    expect(history.behind()).toEqual(['/tab/home', '/p/detail?id=4']);
+    expect(history.hasForward()).toBe(false);
+    history.back();
+    expect(t.routes()).toEqual(['/tab/home']);
+    expect(history.behind()).toEqual(['/tab/home']);
   });
 
   it.each([

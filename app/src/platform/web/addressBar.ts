@@ -4,11 +4,18 @@
 export interface AddressBar {
   /** The page address in the bar when the app started, if any. */
   initialUrl(): string | null;
+  /** The depth recorded in the entry the app started on; 0 when it records none. */
+  initialDepth(): number;
   push(url: string, depth: number): void;
   replace(url: string, depth: number): void;
   go(delta: number): void;
   /** Calls back when the user moves through history, with the depth of the entry reached. */
   onPop(listener: (depth: number) => void): void;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as { depth?: unknown } | null)?.depth;
+  return typeof depth === 'number' && depth > 0 ? depth : 0;
 }
 
 export function createHashAddressBar(): AddressBar {
@@ -18,13 +25,13 @@ export function createHashAddressBar(): AddressBar {
       const url = location.hash.slice(1);
       return url.startsWith('/') ? url : null;
     },
+    initialDepth: () => depthOf(history.state),
     push: (url, depth) => history.pushState({ depth }, '', href(url)),
     replace: (url, depth) => history.replaceState({ depth }, '', href(url)),
     go: (delta) => history.go(delta),
     onPop(listener) {
       window.addEventListener('popstate', (event) => {
-        const depth = (event.state as { depth?: unknown } | null)?.depth;
-        listener(typeof depth === 'number' ? depth : 1);
+        listener(depthOf(event.state) || 1);
       });
     },
   };

@@ -77,24 +77,33 @@ export function createPageStack({ pages, log, addressBar }: PageStackOptions) {
     while (stack.length > depth) close(stack.pop()!);
   }
 
-  // Browser history: entry N (from 1) stands for stack depth N. A pending traversal is
-  // awaited before the next change so entries never land in the wrong place.
-  let historyDepth = 0;
+  // Browser history: entry N (from 1) stands for stack depth N, and one entry more stands
+  // for the in-app browser while it is open, so browser back closes it first. After a
+  // reload the entries of the pages that did not come back are walked back over, so no
+  // back press lands on a page that is gone. A pending traversal is awaited before the
+  // next change so entries never land in the wrong place.
+  let historyDepth = addressBar?.initialDepth() ?? 0;
   let traversing = false;
 
+  function historyEntries(): string[] {
+    const urls = stack.map((page) => page.url);
+    return browser.value && urls.length > 0 ? [...urls, urls[urls.length - 1]] : urls;
+  }
+
   function syncHistory(): void {
-    if (!addressBar || traversing || stack.length === 0) return;
-    if (stack.length < historyDepth) {
+    const entries = historyEntries();
+    if (!addressBar || traversing || entries.length === 0) return;
+    if (entries.length < historyDepth) {
       traversing = true;
-      addressBar.go(stack.length - historyDepth);
-      historyDepth = stack.length;
+      addressBar.go(entries.length - historyDepth);
+      historyDepth = entries.length;
       return;
     }
-    if (historyDepth > 0) addressBar.replace(stack[historyDepth - 1].url, historyDepth);
-    else addressBar.replace(stack[0].url, (historyDepth = 1));
-    while (historyDepth < stack.length) {
+    if (historyDepth > 0) addressBar.replace(entries[historyDepth - 1], historyDepth);
+    else addressBar.replace(entries[0], (historyDepth = 1));
+    while (historyDepth < entries.length) {
       historyDepth += 1;
-      addressBar.push(stack[historyDepth - 1].url, historyDepth);
+      addressBar.push(entries[historyDepth - 1], historyDepth);
     }
   }
 
@@ -103,6 +112,7 @@ export function createPageStack({ pages, log, addressBar }: PageStackOptions) {
       traversing = false;
     } else {
       historyDepth = depth;
+      if (browser.value && depth <= stack.length) browser.value = null;
       // Browser back goes back one page; the bottom page stays as it is.
       if (depth < stack.length) back(stack.length - depth);
     }
@@ -171,6 +181,7 @@ export function createPageStack({ pages, log, addressBar }: PageStackOptions) {
         return;
       }
       browser.value = { url };
+      syncHistory();
     },
     addInterceptor(operation, interceptor) {
       interceptors[operation].push(interceptor);
@@ -187,6 +198,7 @@ export function createPageStack({ pages, log, addressBar }: PageStackOptions) {
     mounted: computed(() => [...tabs, ...stack.filter((page) => !tabs.includes(page))]),
     closeInAppBrowser() {
       browser.value = null;
+      syncHistory();
     },
     /** Opens the entry page, then reopens the page the address bar named before a reload. */
     launch(entryUrl: string) {
