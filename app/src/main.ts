@@ -11,11 +11,9 @@ import { installPlatform, platform } from './platform';
 import { appColumnId, createWebPlatform } from './platform/web';
 import { pageStackKey } from './platform/web/pageStack';
 import { setBaseFileURL } from './common/utils/file';
-import { setTabVisible } from './tabBar';
 import { useSessionStore } from './store';
 import { setupRequest } from './api/request';
-import { installGuard } from './common/utils/permission';
-import { fetchClientModules, isCourseTabShown } from './common/clientModules';
+import { onLaunch } from './launch';
 
 const web = createWebPlatform(pages);
 installPlatform(web);
@@ -36,14 +34,12 @@ setupRequest();
 
 app.mount(`#${appColumnId}`);
 
-// 5. Launch.
-installGuard();
-platform.system.log('App Launch');
-platform.system.lockOrientation('portrait-primary');
-// The switches fetched now are only stored; tab 1 follows the list restored at start.
-void fetchClientModules().finally(() => setTabVisible(1, isCourseTabShown()));
+// Launch; the entry page opens without waiting for the switch fetch.
+void onLaunch();
 web.pageStack.launch(entryPageRoute);
 
+// Coming to the foreground (the launch included) and going to the background are only logged.
+if (document.visibilityState === 'visible') platform.system.log('App Show');
 document.addEventListener('visibilitychange', () => {
   platform.system.log(document.visibilityState === 'visible' ? 'App Show' : 'App Hide');
 });
