@@ -35,7 +35,7 @@ describe('web http', () => {
     });
   });
 
-  it('sends a POST body as JSON, an empty record when there is none, and no body for GET', async () => {
+  it('sends a POST body as JSON, no body when there is no data, and none for GET', async () => {
     const fetch = reply(200, '{}');
     vi.stubGlobal('fetch', fetch);
     const http = createWebHttp();
@@ -43,7 +43,8 @@ describe('web http', () => {
     await http.request({ url: '/b', method: 'POST' });
     await http.request({ url: '/c', method: 'GET' });
     const sent = fetch.mock.calls.map((call) => (call as unknown as [string, RequestInit])[1]);
-    expect(sent.map((init) => init.body)).toEqual(['{"id":1}', '{}', undefined]);
+    expect(sent.map((init) => init.body)).toEqual(['{"id":1}', undefined, undefined]);
+    expect(sent[1].headers).toEqual({});
     expect(sent[0].headers).toEqual({ 'X-Exam-Token': 't', 'Content-Type': 'application/json' });
   });
 

@@ -42,7 +42,8 @@ function parseBody(text: string): unknown {
 export function createWebHttp(): HttpService {
   return {
     request({ url, method, data, header, timeout }) {
-      const body = method === 'GET' ? undefined : JSON.stringify(data ?? {});
+      // A POST without data goes without a body; the server client sends its empty record itself.
+      const body = method === 'GET' || data === undefined ? undefined : JSON.stringify(data);
       const headers: Record<string, string> = { ...header };
       if (body !== undefined) headers['Content-Type'] ??= 'application/json';
       return transfer(url, { method, headers, body }, timeout);
