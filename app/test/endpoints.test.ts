@@ -108,6 +108,8 @@ const catalogue: Call[] = [
     { title: '', ...body },
   ],
   ['apiViewArticle', () => api.apiViewArticle(5), 'GET', '/api/index/viewArticle?id=5'],
+  ['apiViewMessage', () => api.apiViewMessage(3), 'GET', '/api/index/viewMessage?id=3'],
+  ['apiGetLatestAppVersion', () => api.apiGetLatestAppVersion(), 'GET', '/api/index/appVersion/latest'],
   [
     'apiGetCourseCategoryList',
     () => api.apiGetCourseCategoryList({ certificateId: 1, name: '', pageNo: 1, pageSize: 100 }),

@@ -2,7 +2,7 @@
 // encoding. POST functions take their body and, where pages may tune the client, its
 // per-call options; GET functions take none.
 import type { PracticeQuestionSource } from '@orvelle/question';
-import { get, post } from './request';
+import { get, post, request } from './request';
 import type {
   AccountBody,
   AnnouncementRecord,
@@ -130,6 +130,22 @@ export const apiListRecommendArticle = (limit: number) =>
 export const apiGetArticleList = (body: ArticleListBody, options?: RequestOptions) =>
   post<PagedResult<ArticleRecord>>('/article/list', body, options);
 export const apiViewArticle = (id: Id) => get<ArticleRecord>(`/index/viewArticle?id=${id}`);
+export const apiViewMessage = (id: Id) => get<AnnouncementRecord>(`/index/viewMessage?id=${id}`);
+
+/** The newest published app version, read by the update check of the home tab. */
+export interface AppVersionRecord {
+  /** Dotted version, e.g. "1.8.0". */
+  version: string;
+  note: string;
+  /** Where the new package is downloaded; may be empty. */
+  downloadUrl: string;
+  forceUpdate: boolean;
+}
+/** Asked quietly: a refusal shows no toast and fails the call instead of leaving it pending. */
+export const apiGetLatestAppVersion = () =>
+  request<AppVersionRecord | null>('GET', '/index/appVersion/latest', undefined, {
+    custom: { toast: false, catch: true },
+  });
 
 // ---- Courses and study -----------------------------------------------------------------
 

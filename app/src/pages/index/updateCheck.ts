@@ -1,11 +1,12 @@
 // Run once the home tab is first drawn: when the server has a newer version than this
 // build, the update pop-up opens over the home tab.
+import { apiGetLatestAppVersion } from '@/api/endpoints';
 import { decideNavigation } from '@/common/utils/permission';
 import { versionName } from '@/config';
 import { upgradePopupRoute } from '@/pages';
 import { platform } from '@/platform';
 import { getAuthorization, getCertificate, getUserInfo } from '@/store/guardReads';
-import { apiGetLatestAppVersion, isNewerVersion } from '../upgrade/appVersion';
+import { isNewerVersion } from '../upgrade/appVersion';
 
 export async function checkForUpdate(): Promise<void> {
   let latest;

@@ -1,8 +1,8 @@
 // The update pop-up: tells what the new version brings and leads to its download.
 import { ref } from 'vue';
+import { apiGetLatestAppVersion, type AppVersionRecord } from '@/api/endpoints';
 import { isWebAddress } from '@/common/utils/webAddress';
 import { platform } from '@/platform';
-import { apiGetLatestAppVersion, type AppVersionRecord } from './appVersion';
 
 export function useUpgradePopup() {
   const latest = ref<AppVersionRecord | null>(null);

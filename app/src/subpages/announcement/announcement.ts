@@ -1,10 +1,8 @@
 // One announcement, loaded by the id the home ticker passes.
 import { ref } from 'vue';
-import { get } from '@/api/request';
-import type { AnnouncementRecord, Id } from '@/api/types';
+import { apiViewMessage } from '@/api/endpoints';
+import type { AnnouncementRecord } from '@/api/types';
 import type { PageQuery } from '@/platform';
-
-export const apiViewMessage = (id: Id) => get<AnnouncementRecord>(`/index/viewMessage?id=${id}`);
 
 export function useAnnouncement() {
   const announcement = ref<Partial<AnnouncementRecord>>({});
