@@ -165,6 +165,7 @@ describe('preview: the entry check', () => {
     expect(t.platform.storage.get('payOriginUrl')).toBe('/subpages/exam/exampreview/exampreview?examId=5');
     expect(t.navigations).toEqual([{ op: 'navigateTo', url: '/subpages/audit/audit?id=5&type=exam' }]);
     expect(preview.form.value).toEqual({ paper: {} });
+    expect(preview.paymentRequired.value).toBe(true);
     expect(preview.loading.value).toBe(false);
   });
 

@@ -99,6 +99,8 @@ export function usePreview(examId: Id) {
   const isExamRecord = ref(false);
   const showConfirm = ref(false);
   const userExamId = ref('');
+  /** The exam must be bought: the panel stays empty behind the checkout. */
+  const paymentRequired = ref(false);
 
   /** Runs the calls strictly one after another; a refusal by the server stops it for good. */
   async function initFormData(): Promise<void> {
@@ -107,6 +109,7 @@ export function usePreview(examId: Id) {
       isToLimit.value = (await apiCheckToLimit(examId)) === true;
       const exam = await apiQueryExamById(examId);
       if (exam?.needPay === 'PAY') {
+        paymentRequired.value = true;
         platform.storage.set(STORAGE_KEYS.payOriginUrl, `${examPreviewRoute}?examId=${examId}`);
         platform.navigation.navigateTo(`${checkoutRoute}?id=${examId}&type=exam`);
         loading.value = false;
@@ -178,6 +181,7 @@ export function usePreview(examId: Id) {
     isExamRecord,
     showConfirm,
     userExamId,
+    paymentRequired,
     initFormData,
     startExam,
     create,
