@@ -392,6 +392,19 @@ describe('online exam: submitting', () => {
     ]);
   });
 
+  it('sends no second hand-in when time runs out while one is on its way', async () => {
+    const { t, page, submissions } = openExam({ limitTime: '2025-03-01 09:10:00' });
+    await page.initFormData('ue-1');
+    const held = t.http.hold('POST', '/api/exam/submitExam');
+    void page.submit();
+    await t.flush();
+    page.doHandler();
+    held.settle(ok(null));
+    await t.flush();
+    expect(submissions()).toHaveLength(1);
+    expect(t.navigations).toHaveLength(1);
+  });
+
   it('hands in once when time runs out after a hand-in', async () => {
     const { t, page, submissions } = openExam({ limitTime: '2025-03-01 09:10:00' });
     await page.initFormData('ue-1');

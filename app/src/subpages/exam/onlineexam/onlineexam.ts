@@ -69,6 +69,8 @@ export function useOnlineExam() {
   /** Time ran out before the stored sheet was in place. */
   let deadlinePending = false;
   let submitted = false;
+  /** A hand-in is on its way; the deadline then does not send a second one. */
+  let handingIn = false;
   /** A pick not yet sent: picks alone do not send the sheet. */
   let unsent = false;
 
@@ -168,6 +170,7 @@ export function useOnlineExam() {
 
   async function submit(): Promise<void> {
     if (submitted) return;
+    handingIn = true;
     try {
       await apiSubmitExam({
         userExamId: userExamId.value,
@@ -176,6 +179,8 @@ export function useOnlineExam() {
     } catch (error) {
       platform.system.log('交卷失败', error);
       return;
+    } finally {
+      handingIn = false;
     }
     if (submitted) return;
     submitted = true;
@@ -205,7 +210,7 @@ export function useOnlineExam() {
 
   /** Time is up: hand in without a warning, once the stored answers are in place. */
   function doHandler(): void {
-    if (submitted) return;
+    if (submitted || handingIn) return;
     if (!restored) {
       deadlinePending = true;
       return;
