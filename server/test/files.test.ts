@@ -162,7 +162,7 @@ describe('picture upload', () => {
 });
 
 describe('site', () => {
-  it.each(['/site/', '/site', '/site/userAgreement.html', '/site/privacyAgreement.html'])(
+  it.each(['/site/', '/site/index.html', '/site/userAgreement.html', '/site/privacyAgreement.html'])(
     '%s is a phone-readable Chinese page',
     async (url) => {
       const res = await t.app.inject({ method: 'GET', url });
@@ -172,4 +172,22 @@ describe('site', () => {
       expect(res.body).toContain('lang="zh-CN"');
     },
   );
+
+  it('sends /site on to /site/, where the links between the pages resolve', async () => {
+    const bare = await t.app.inject({ method: 'GET', url: '/site' });
+    expect(bare.statusCode).toBe(301);
+    const home = new URL(bare.headers.location as string, 'http://orvelle.test/site');
+    expect(home.pathname).toBe('/site/');
+    for (const url of ['/site/', '/site/userAgreement.html']) {
+      const page = await t.app.inject({ method: 'GET', url });
+      const links = [...page.body.matchAll(/href="([^"]+)"/g)].map(
+        (m) => new URL(m[1], `http://orvelle.test${url}`),
+      );
+      expect(links.length, url).toBeGreaterThan(0);
+      for (const link of links) {
+        const target = await t.app.inject({ method: 'GET', url: link.pathname });
+        expect(target.statusCode, `${url} → ${link.pathname}`).toBe(200);
+      }
+    }
+  });
 });

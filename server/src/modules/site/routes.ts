@@ -14,7 +14,11 @@ export const siteModule: AppModule = {
   prefix: '/site',
   register(app) {
     for (const [path, html] of pages) {
-      app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+      app.get(path, { prefixTrailingSlash: 'slash' }, async (_request, reply) =>
+        reply.type('text/html; charset=utf-8').send(html),
+      );
     }
+    // The pages link to each other relatively, which only resolves below "/site/".
+    app.get('', { prefixTrailingSlash: 'no-slash' }, async (_request, reply) => reply.redirect('site/', 301));
   },
 };
