@@ -24,9 +24,11 @@ test('switches fetched at launch take effect from the next launch on', async ({ 
   const tabBar = page.locator('.van-tabbar');
   await expect(tabBar.getByText('我的')).toBeVisible();
   await expect(tabBar.getByText('课程')).toHaveCount(0);
-  const fetched = page.waitForResponse('**/api/index/clientModule/list');
   answer();
-  await fetched;
+  // The list is stored for the next launch; this run keeps the tab hidden.
+  await expect
+    .poll(() => page.evaluate<string | null>("localStorage.getItem('clientModuleData')"))
+    .not.toBeNull();
   await expect(tabBar.getByText('我的')).toBeVisible();
   await expect(tabBar.getByText('课程')).toHaveCount(0);
 
