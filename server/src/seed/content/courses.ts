@@ -149,7 +149,7 @@ export const courses: SeedCourse[] = [
     ),
     catalog: [
       {
-        chapter: '第一章 投资管理基础',
+        chapter: '第一章 证券投资基金概述',
         tasks: [video('基金的分类与特点', videos.fund), pdf('讲义：基金基础知识笔记', documents.fundBasics)],
       },
       { chapter: '第二章 职业道德', tasks: [video('职业道德与行为规范', videos.law)] },
