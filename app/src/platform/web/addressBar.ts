@@ -22,12 +22,14 @@ export function createHashAddressBar(): AddressBar {
   const href = (url: string) => `${location.pathname}${location.search}#${url}`;
   return {
     initialUrl() {
-      const url = location.hash.slice(1);
+      // The bar shows query values percent-encoded; the entry keeps the address as written.
+      const kept = (history.state as { url?: unknown } | null)?.url;
+      const url = typeof kept === 'string' ? kept : location.hash.slice(1);
       return url.startsWith('/') ? url : null;
     },
     initialDepth: () => depthOf(history.state),
-    push: (url, depth) => history.pushState({ depth }, '', href(url)),
-    replace: (url, depth) => history.replaceState({ depth }, '', href(url)),
+    push: (url, depth) => history.pushState({ depth, url }, '', href(url)),
+    replace: (url, depth) => history.replaceState({ depth, url }, '', href(url)),
     go: (delta) => history.go(delta),
     onPop(listener) {
       window.addEventListener('popstate', (event) => {
