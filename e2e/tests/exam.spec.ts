@@ -187,3 +187,19 @@ test('an exam whose deadline passes while its page is open is handed in by itsel
   await expect(review.locator('.van-nav-bar__title')).toHaveText('考试详情');
   await expect(review.locator('.answer-card__cell').first()).toBeVisible();
 });
+
+test('a pick made just before the app goes out of sight is kept on the server', async ({ page, request }) => {
+  await startAtPreview(page, request, '考前冲刺密卷');
+  await topPage(page).getByRole('button', { name: '开始考试' }).click();
+  const { exam, options, picked } = examPage(page);
+  await options().nth(2).click();
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // A reload loses everything the page held; the attempt reopens from the address bar.
+  await page.reload();
+  await expect(exam.locator('.online-exam__number').first()).toHaveText('1.');
+  await expect(picked()).toHaveCount(1);
+  await expect(options().nth(2)).toHaveClass(/option-list__option--picked/);
+});
