@@ -193,10 +193,11 @@ test('a pick made just before the app goes out of sight is kept on the server', 
   await topPage(page).getByRole('button', { name: '开始考试' }).click();
   const { exam, options, picked } = examPage(page);
   await options().nth(2).click();
-  await page.evaluate(() => {
+  // As the browser reports another tab or app coming to the front (run in the page, as text).
+  await page.evaluate(`
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
-  });
+  `);
   // A reload loses everything the page held; the attempt reopens from the address bar.
   await page.reload();
   await expect(exam.locator('.online-exam__number').first()).toHaveText('1.');
