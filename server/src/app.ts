@@ -95,8 +95,11 @@ async function serveBuiltApp(app: App, distDir: string): Promise<void> {
     serve: built,
     prefix: '/',
     cacheControl: false,
+    // Only the app's own files: stored files sent through reply.sendFile keep their route's caching.
     setHeaders: (res, file) => {
-      const hashed = file.split(path.sep).includes('assets');
+      const inApp = path.relative(distDir, file);
+      if (inApp.startsWith('..') || path.isAbsolute(inApp)) return;
+      const hashed = inApp.split(path.sep)[0] === 'assets';
       res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });

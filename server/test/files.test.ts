@@ -57,6 +57,7 @@ describe('stored files', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cache-control']).toBe('public, max-age=86400');
     expect(res.rawPayload.equals(PNG)).toBe(true);
   });
 
@@ -91,6 +92,7 @@ describe('stored files', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
     expect(res.headers['content-disposition']).toBe('inline');
+    expect(res.headers['cache-control']).toBe('public, max-age=86400');
   });
 
   it('does not preview a picture as a PDF', async () => {
