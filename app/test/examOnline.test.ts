@@ -361,6 +361,16 @@ describe('online exam: submitting', () => {
     expect(t.navigations).toHaveLength(1);
   });
 
+  it('hands in nothing while the paper and the stored answers are still loading', async () => {
+    const { t, page, submissions, heldCache } = openExam({ holdCache: true });
+    void page.initFormData('ue-1');
+    await t.flush();
+    await page.commitExam();
+    expect(submissions()).toEqual([]);
+    expect(t.toasts).toEqual([{ title: '试卷尚未加载完成，请稍候', icon: 'none' }]);
+    heldCache!.settle(ok({ examAnswers: [] }));
+  });
+
   it('hands in by itself when time is up, without a warning', async () => {
     const { t, page, submissions } = openExam({ limitTime: '2025-03-01 09:10:00' });
     await page.initFormData('ue-1');

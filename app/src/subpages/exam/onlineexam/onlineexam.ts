@@ -22,6 +22,8 @@ import { examDetailRoute } from '../routes';
 /** The confirm button of the warning stays busy this long before the paper is handed in. */
 export const SUBMIT_DELAY_MS = 100;
 
+export const NOT_LOADED_TEXT = '试卷尚未加载完成，请稍候';
+
 export function unansweredWarning(count: number): string {
   return `您还有${count}题未作答，确定要交卷吗？`;
 }
@@ -189,6 +191,11 @@ export function useOnlineExam() {
 
   /** "提交试卷": at once when every question is answered, else after the warning. */
   async function commitExam(): Promise<void> {
+    // Handing in before the paper and the stored answers are in would hand in an empty sheet.
+    if (!restored) {
+      platform.feedback.showToast({ title: NOT_LOADED_TEXT, icon: 'none' });
+      return;
+    }
     const unanswered = exam.listNotAnswered(form.userExamQuestionList, answerState.questionAnswers).length;
     if (unanswered === 0) {
       await submit();
