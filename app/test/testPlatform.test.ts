@@ -25,6 +25,16 @@ describe('test double: navigation', () => {
     ]);
     expect(t.pages).toEqual(['/pages/index/index']);
   });
+
+  it.each([
+    ['navigateTo', '/pages/practice/practice?x=1', 'navigateTo 失败：标签页只能通过 switchTab 打开'],
+    ['switchTab', '/subpages/article/article', 'switchTab 失败：不是标签页'],
+  ] as const)('refuses %s %s as the phone does, and only logs it', (operation, url, log) => {
+    const t = createTestPlatform();
+    t.platform.navigation[operation](url);
+    expect(t.navigations).toEqual([]);
+    expect(t.logs).toEqual([[log, url]]);
+  });
 });
 
 describe('test double: storage', () => {

@@ -7,6 +7,7 @@
 //   ...
 //   await t.flush();
 //   expect(t.navigations).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }]);
+import { pages as pageTable } from '@/pages';
 import type {
   ActionSheetOptions,
   ConfirmOptions,
@@ -277,15 +278,27 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     return interceptors[operation].every((interceptor) => interceptor(url));
   }
 
+  /**
+   * As on the phone, a tab page of the page table cannot be pushed and a page that is no tab
+   * cannot be switched to: the opening fails and is only logged. Routes outside the table
+   * (a test's own) are taken as they come.
+   */
+  function opensAs(operation: 'navigateTo' | 'switchTab', url: string): boolean {
+    const definition = pageTable.find((entry) => entry.route === url.split('?')[0]);
+    if (!definition || definition.tab === (operation === 'switchTab')) return true;
+    logs.push([`${operation} 失败：${definition.tab ? '标签页只能通过 switchTab 打开' : '不是标签页'}`, url]);
+    return false;
+  }
+
   const platform: Platform = {
     navigation: {
       navigateTo(url) {
-        if (!passes('navigateTo', url)) return;
+        if (!passes('navigateTo', url) || !opensAs('navigateTo', url)) return;
         record('navigateTo', url);
         pages.push(url);
       },
       switchTab(url) {
-        if (!passes('switchTab', url)) return;
+        if (!passes('switchTab', url) || !opensAs('switchTab', url)) return;
         record('switchTab', url);
         pages.splice(0, pages.length, url);
       },
