@@ -198,6 +198,16 @@ describe('home: the certificate strip', () => {
     expect(t.http.requests).toEqual([]);
   });
 
+  it('a logout clears the choice and "全部" becomes the active tab again', async () => {
+    const { t, home, store } = openHome({ ...loggedIn, certificateId: 12 });
+    home.init();
+    await t.flush();
+    store.userLogoutAction();
+    await nextTick();
+    await t.flush();
+    expect(home.certificateCurrent.value).toBe(0);
+  });
+
   it('reloads when another page changes the certificate', async () => {
     const { t, home, store } = openHome();
     home.init();

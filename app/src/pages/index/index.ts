@@ -96,12 +96,12 @@ export function useHomeDashboard() {
     const numbered = numberCertificates(list);
     store.certificateAction(numbered);
     certificate.value = [allCertificatesTab, ...numbered];
+    // With no certificate chosen (a logout clears it too) "全部" is the active tab.
     const chosen = store.userCertificateId;
-    if (chosen !== '') {
-      certificateCurrent.value = certificate.value.findLastIndex(
-        (tab) => tab.id !== undefined && String(tab.id) === String(chosen),
-      );
-    }
+    certificateCurrent.value =
+      chosen === ''
+        ? 0
+        : certificate.value.findLastIndex((tab) => tab.id !== undefined && String(tab.id) === String(chosen));
   }
 
   function getHotCourseList(list: CourseRecord[]): void {
