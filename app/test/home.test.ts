@@ -208,6 +208,22 @@ describe('home: the certificate strip', () => {
     expect(home.certificateCurrent.value).toBe(0);
   });
 
+  it('a reply to a load that a newer one replaced is dropped', async () => {
+    const { t, home, store } = openHome();
+    home.init();
+    await t.flush();
+    const stale = t.http.hold('GET', '/api/index/listLatestExam');
+    store.cacheCertificateIdAction(11);
+    await nextTick();
+    t.http.reply('GET', '/api/index/listLatestExam', ok([{ id: 2, title: '基金考试', state: 0 }]));
+    store.cacheCertificateIdAction(12);
+    await nextTick();
+    await t.flush();
+    stale.settle(ok([{ id: 1, title: '证券考试', state: 0 }]));
+    await t.flush();
+    expect(home.examList.value.map((exam) => exam.title)).toEqual(['基金考试']);
+  });
+
   it('reloads when another page changes the certificate', async () => {
     const { t, home, store } = openHome();
     home.init();

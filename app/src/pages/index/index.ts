@@ -83,9 +83,18 @@ export function useHomeDashboard() {
   const userPracticeList = ref<UserPracticeRecord[]>([]);
   const recommendArticleList = ref<ArticleRecord[]>([]);
 
+  /** Bumped by every `init`: a reply to an older round (another certificate) is dropped. */
+  let round = 0;
+
   /** Runs one section's request; a transport failure leaves the section as it was. */
   function load<T>(what: string, call: () => Promise<T>, handle: (result: T) => void): void {
-    call().then(handle, (error) => platform.system.log(`${what}加载失败`, error));
+    const sentIn = round;
+    call().then(
+      (result) => {
+        if (sentIn === round) handle(result);
+      },
+      (error) => platform.system.log(`${what}加载失败`, error),
+    );
   }
 
   function getCertificateList(list: CertificateRecord[]): void {
@@ -111,6 +120,7 @@ export function useHomeDashboard() {
   }
 
   function init(): void {
+    round += 1;
     const certificateId = store.userCertificateId;
     load('证书', apiGetCertificateList, getCertificateList);
     load(
