@@ -1,0 +1,143 @@
+import './support/happyDomNodeName';
+import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import type { ExamQuestionRecord } from '@orvelle/question';
+import { pages } from '@/pages';
+import { createPageContext, pageContextKey } from '@/platform/lifecycle';
+import OnlineExamPage from '@/subpages/exam/onlineexam/onlineexam.vue';
+import ExamScorePage from '@/subpages/userexamscore/userexamscore.vue';
+import { launchWithStorage } from './support/session';
+
+const ok = (result: unknown) => ({ code: 200, message: '', result });
+
+async function mountPage(view: Component, route: string, query: Record<string, string>) {
+  const definition = pages.find((page) => page.route === route)!;
+  const context = createPageContext(route, query, definition, () => true);
+  const wrapper = mount(view, {
+    attachTo: document.body,
+    global: { provide: { [pageContextKey as symbol]: context } },
+  });
+  await flushPromises();
+  return { wrapper, context };
+}
+
+describe('exam score page', () => {
+  it.each([
+    ['passed', { passed: 1, maxScore: 85 }, '/static/exam/success.png', '考试通过', '85', true],
+    ['not passed', { passed: 0, maxScore: 40 }, '/static/exam/failure.png', '考试不通过', '40', false],
+    ['without a verdict', { maxScore: 40 }, null, '考试不通过', '40', false],
+    ['without a score', { passed: 0 }, '/static/exam/failure.png', '考试不通过', '0', false],
+  ])('%s', async (_, reply, badge, verdict, score, orange) => {
+    const t = launchWithStorage({ token: 'tk' });
+    t.http.reply(
+      'GET',
+      '/api/exam/examScore',
+      ok({ questionCount: 30, totalScore: 100, qualifyScore: 60, ...reply }),
+    );
+    const { wrapper } = await mountPage(ExamScorePage, '/subpages/userexamscore/userexamscore', {
+      examId: '5',
+    });
+    await t.flush();
+    await flushPromises();
+    const picture = wrapper.find('.exam-score__badge');
+    if (badge === null) expect(picture.exists()).toBe(false);
+    else expect(picture.attributes('src')).toBe(badge);
+    expect(wrapper.find('.exam-score__verdict').text()).toBe(verdict);
+    expect(wrapper.find('.exam-score__score strong').text()).toBe(score);
+    expect(wrapper.find('.exam-score__score').classes('exam-score__score--passed')).toBe(orange);
+    expect(wrapper.findAll('.exam-score__value').map((cell) => cell.text())).toEqual(['30', '100', '60']);
+    wrapper.unmount();
+  });
+});
+
+function paper(): ExamQuestionRecord[] {
+  const body = (answerList: { id: number; tag: string; content: string }[]) => ({
+    content: '<p>题</p>',
+    answerList,
+  });
+  return [
+    {
+      questionIndex: 1,
+      questionType: 1,
+      questionTypeName: '单选题',
+      questionScore: 2,
+      question: body([
+        { id: 11, tag: 'A', content: '甲' },
+        { id: 12, tag: 'B', content: '乙' },
+      ]),
+    },
+    { questionIndex: 2, questionType: 4, questionTypeName: '主观题', questionScore: 10, question: body([]) },
+    {
+      questionIndex: 3,
+      questionType: 5,
+      questionTypeName: '填空题',
+      questionScore: 4,
+      question: body([
+        { id: 31, tag: '第1空', content: '' },
+        { id: 32, tag: '第2空', content: '' },
+      ]),
+    },
+  ];
+}
+
+describe('online exam page', () => {
+  async function openExamPage() {
+    const t = launchWithStorage({ token: 'tk' });
+    t.http.on('GET', '/api/exam/examDetail', () =>
+      ok({ userExamQuestionList: paper(), answerCardList: [], limitTime: '' }),
+    );
+    t.http.on('GET', '/api/exam/getCacheAnswer', () => ok({ examAnswers: [] }));
+    t.http.on('POST', '/api/exam/cacheExamAnswer', () => ok(null));
+    const { wrapper, context } = await mountPage(OnlineExamPage, '/subpages/exam/onlineexam/onlineexam', {
+      userExamId: 'ue-1',
+    });
+    await t.flush();
+    await flushPromises();
+    const buttons = () => wrapper.findAll('.online-exam__footer .van-button').map((button) => button.text());
+    const sends = () => t.http.sentTo('POST', '/api/exam/cacheExamAnswer');
+    return { t, wrapper, context, buttons, sends };
+  }
+
+  it('draws each question by its type, with the moves its place allows', async () => {
+    const { wrapper, buttons } = await openExamPage();
+    expect(wrapper.find('.online-exam__message').text()).toBe('单选题（本题2分）');
+    expect(buttons()).toEqual(['下一题', '答题卡']);
+    await wrapper.findAll('.option-list__option')[1].trigger('click');
+    expect(wrapper.findAll('.option-list__option--picked').map((option) => option.text())).toEqual(['B乙']);
+
+    await wrapper.find('.online-exam__footer .van-button').trigger('click');
+    expect(wrapper.find('textarea').exists()).toBe(true);
+    expect(wrapper.find('.van-field__word-limit').text()).toBe('0/200');
+    expect(buttons()).toEqual(['上一题', '下一题', '答题卡']);
+
+    await wrapper.findAll('.online-exam__footer .van-button')[1].trigger('click');
+    expect(wrapper.findAll('.answer-area__tag').map((tag) => tag.text())).toEqual(['第1空', '第2空']);
+    expect(buttons()).toEqual(['上一题', '答题卡']);
+    wrapper.unmount();
+  });
+
+  it('records typed blanks in the question and sends them when an input loses focus', async () => {
+    const { wrapper, sends } = await openExamPage();
+    await wrapper.find('.online-exam__footer .van-button').trigger('click');
+    await wrapper.findAll('.online-exam__footer .van-button')[1].trigger('click');
+    const second = wrapper.findAll('.answer-area__input')[1];
+    await second.setValue(' 乙 ');
+    await second.trigger('blur');
+    expect(sends().at(-1)!.data).toMatchObject({
+      examAnswers: [{ index: 3, questionType: 5, blankAnswer: '[{"tag":"第2空","content":"乙"}]' }],
+    });
+    wrapper.unmount();
+  });
+
+  it('sends an unsent pick when the page is left', async () => {
+    const { wrapper, context, sends } = await openExamPage();
+    await wrapper.findAll('.option-list__option')[0].trigger('click');
+    expect(sends()).toEqual([]);
+    context.emit('unload');
+    expect(sends().map((request) => request.data)).toMatchObject([
+      { userExamId: 'ue-1', examAnswers: [{ index: 1, answers: [11] }] },
+    ]);
+    wrapper.unmount();
+  });
+});
