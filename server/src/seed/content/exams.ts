@@ -63,7 +63,7 @@ export const exams: SeedExam[] = [
     key: 'sec-ended',
     certificate: 'sec',
     repository: 'sec-law',
-    title: '2025年春季统考模拟测验',
+    title: '春季统考模拟测验',
     image: pictures.examSecEnded.name,
     paperType: 2,
     joinType: 1,
