@@ -6,6 +6,7 @@ import type { ExamQuestionRecord } from '@orvelle/question';
 import { pages } from '@/pages';
 import { createPageContext, pageContextKey } from '@/platform/lifecycle';
 import OnlineExamPage from '@/subpages/exam/onlineexam/onlineexam.vue';
+import ExamListPage from '@/subpages/exam/exam.vue';
 import ExamScorePage from '@/subpages/userexamscore/userexamscore.vue';
 import { launchWithStorage } from './support/session';
 
@@ -21,6 +22,31 @@ async function mountPage(view: Component, route: string, query: Record<string, s
   await flushPromises();
   return { wrapper, context };
 }
+
+describe('exam list page', () => {
+  it("loads the tapped tab's state and shows its exams, under the title from the query", async () => {
+    const t = launchWithStorage({ certificateId: 7 });
+    t.http.on('POST', '/api/exam/list', ({ data }) => {
+      const { state } = data as { state: number };
+      return ok({ records: [{ id: state, title: `状态${state}的考试`, state }], total: 1, pages: 1 });
+    });
+    const { wrapper } = await mountPage(ExamListPage, '/subpages/exam/exam', {
+      title: encodeURIComponent('模拟试题'),
+    });
+    await t.flush();
+    await flushPromises();
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('模拟试题');
+    expect(wrapper.findAll('.exam-card__title').map((title) => title.text())).toEqual(['状态0的考试']);
+    await wrapper.findAll('.van-tab')[2].trigger('click');
+    await t.flush();
+    await flushPromises();
+    expect(
+      t.http.sentTo('POST', '/api/exam/list').map((request) => (request.data as { state: number }).state),
+    ).toEqual([0, 3]);
+    expect(wrapper.findAll('.exam-card__title').map((title) => title.text())).toEqual(['状态3的考试']);
+    wrapper.unmount();
+  });
+});
 
 describe('exam score page', () => {
   it.each([
