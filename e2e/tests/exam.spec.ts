@@ -41,13 +41,17 @@ async function openExamFromList(page: Page, title: string): Promise<void> {
   await expect(topPage(page).getByRole('button', { name: '开始考试' })).toBeVisible();
 }
 
-/** Logs in, chooses the securities certificate on the way to the exam list, opens the exam. */
-async function startAtPreview(page: Page, request: APIRequestContext, title: string): Promise<void> {
+/** Logs in and chooses the securities certificate on the way to the exam list. */
+async function openExamList(page: Page, request: APIRequestContext): Promise<void> {
   await logIn(page, request);
   await page.getByText('最新考试').locator('xpath=..').getByText('更多').click();
   await topPage(page).getByText('证券从业资格', { exact: true }).click();
   await page.getByText('选好了').click();
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('考试列表');
+}
+
+async function startAtPreview(page: Page, request: APIRequestContext, title: string): Promise<void> {
+  await openExamList(page, request);
   await openExamFromList(page, title);
 }
 
@@ -169,6 +173,21 @@ test('the road of one exam: answer each type, leave and resume, submit with the 
   await expect(score.locator('.exam-score__verdict')).toHaveText(/考试(不)?通过/);
   await expect(score.locator('.exam-score__name')).toHaveText(['题数', '总分', '及格分']);
   await expect(score.locator('.exam-score__value')).toHaveText(['24', '100', '60']);
+});
+
+test('the exam list follows its tabs and the search text', async ({ page, request }) => {
+  await openExamList(page, request);
+  const list = topPage(page);
+  const titles = list.locator('.exam-card__title');
+  await expect(titles).toHaveCount(3);
+  await list.locator('.van-tab', { hasText: '已结束' }).click();
+  await expect(titles).toHaveText([/春季统考模拟测验/]);
+  await expect(list.locator('.exam-card__state')).toHaveText(['已结束']);
+  await list.locator('.van-tab', { hasText: '考试中' }).click();
+  await list.getByPlaceholder('考试名称').fill('真题');
+  await expect(titles).toHaveText([/《法律法规》真题精选/]);
+  await list.getByPlaceholder('考试名称').fill('没有这样的考试');
+  await expect(list.getByText('数据为空')).toBeVisible();
 });
 
 test('an exam whose deadline passes while its page is open is handed in by itself', async ({
