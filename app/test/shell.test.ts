@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import App from '@/App.vue';
@@ -58,6 +58,21 @@ describe('app shell', () => {
     await flushPromises();
     expect(asked).toEqual(['/pages/practice/practice', '/pages/me/me']);
     expect(title()).toBe('/pages/practice/practice');
+  });
+
+  it('opens the in-app browser over the page, hands its address to the system browser, and closes', async () => {
+    const { web, wrapper } = await launch();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    web.navigation.openInAppBrowser('https://example.com/a?b=1');
+    await flushPromises();
+    const browser = wrapper.find('[role="dialog"]');
+    expect(browser.find('iframe').attributes('src')).toBe('https://example.com/a?b=1');
+    await browser.find('[aria-label="在浏览器中打开"]').trigger('click');
+    expect(open).toHaveBeenCalledWith('https://example.com/a?b=1', '_blank', 'noopener');
+    await browser.find('[aria-label="关闭"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+    open.mockRestore();
   });
 
   it('gives pushed pages a back arrow and no tab bar', async () => {
