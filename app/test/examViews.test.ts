@@ -6,6 +6,7 @@ import type { ExamQuestionRecord } from '@orvelle/question';
 import { pages } from '@/pages';
 import { createPageContext, pageContextKey } from '@/platform/lifecycle';
 import OnlineExamPage from '@/subpages/exam/onlineexam/onlineexam.vue';
+import ExamDetailPage from '@/subpages/exam/examdetail/examdetail.vue';
 import ExamListPage from '@/subpages/exam/exam.vue';
 import ExamScorePage from '@/subpages/userexamscore/userexamscore.vue';
 import { launchWithStorage } from './support/session';
@@ -44,6 +45,67 @@ describe('exam list page', () => {
       t.http.sentTo('POST', '/api/exam/list').map((request) => (request.data as { state: number }).state),
     ).toEqual([0, 3]);
     expect(wrapper.findAll('.exam-card__title').map((title) => title.text())).toEqual(['状态3的考试']);
+    wrapper.unmount();
+  });
+});
+
+describe('exam answer review page', () => {
+  async function openReview(result: Record<string, unknown>) {
+    const t = launchWithStorage({ token: 'tk' });
+    t.http.reply(
+      'GET',
+      '/api/exam/userExamResultDetail',
+      ok({
+        userScore: 72,
+        totalScore: 100,
+        qualifyScore: 60,
+        passed: 1,
+        examTitle: '证券基础',
+        realName: '张三',
+        answerCardList: [{ 单选题: { questionCount: 1, questionScore: 2, indexList: [1], questionType: 1 } }],
+        userExamQuestionList: [paper()[0]],
+        ...result,
+      }),
+    );
+    const { wrapper } = await mountPage(ExamDetailPage, '/subpages/exam/examdetail/examdetail', {
+      userExamId: 'ue-1',
+    });
+    await t.flush();
+    await flushPromises();
+    return wrapper;
+  }
+
+  it('thanks with the score and the note on marking when the exam shows the score only', async () => {
+    const wrapper = await openReview({ examResultShowtype: 1, state: 1 });
+    expect(wrapper.find('.exam-detail__thanks-title').text()).toBe('感谢您的作答');
+    expect(wrapper.find('.exam-detail__thanks-score').text()).toBe('72分');
+    expect(wrapper.find('.exam-detail__note').text()).toBe('本场考试需要阅卷，阅卷后将重新计分，请知晓！');
+    expect(wrapper.find('.exam-detail__full').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('shows the full review with the passed stamp, the tiles and the review legend', async () => {
+    const wrapper = await openReview({ examResultShowtype: 2, state: 2, showDeadline: 0 });
+    expect(wrapper.find('.exam-detail__stamp').attributes('src')).toBe('/static/exam/passed.png');
+    expect(wrapper.findAll('.exam-detail__line').map((line) => line.text())).toEqual([
+      '考试名称：证券基础',
+      '考生姓名：张三',
+    ]);
+    expect(wrapper.findAll('.exam-detail__tile').map((tile) => tile.text())).toEqual([
+      '72考生得分',
+      '100试卷总分',
+      '60及格分数',
+    ]);
+    expect(wrapper.findAll('.answer-card__legend-item').map((item) => item.text())).toEqual(['正确', '错误']);
+    expect(wrapper.find('.answer-card__heading').text()).toBe('单选题（共1题，共2分）');
+    expect(wrapper.find('.review-question').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('shows nothing under the navigation bar for any other setting', async () => {
+    const wrapper = await openReview({ examResultShowtype: 3, state: 2 });
+    expect(wrapper.find('.exam-detail__thanks').exists()).toBe(false);
+    expect(wrapper.find('.exam-detail__full').exists()).toBe(false);
     wrapper.unmount();
   });
 });
