@@ -82,7 +82,7 @@ export function useOnlineExam() {
     clearSelection(answerState);
     try {
       Object.assign(form, await apiExamDetail(id));
-      endTime.value = form.limitTime ? timeUntil(form.limitTime, platform.timers.now()) : null;
+      endTime.value = timeUntil(form.limitTime, platform.timers.now());
       const cached = await apiGetCacheAnswer(id);
       getQuestion(1);
       const stored = cached?.examAnswers;
