@@ -91,6 +91,18 @@ describe('logged in', () => {
     expect(titles()).toEqual(['切换部门成功']);
   });
 
+  it('keeps the picker open on the refused row until the user picks again or cancels', async () => {
+    t.http.reply('GET', '/api/user/getCurrentUserDeparts', { code: 200, result: departs });
+    t.http.reply('POST', '/api/user/selectDepart', { code: 403, message: '您不属于该部门' });
+    t.answers.pickColumn.push(0, null);
+    const page = useMePage();
+    await page.switchDepart();
+    expect(titles()).toEqual(['您不属于该部门']);
+    expect(t.pickers.map((picker) => picker.selectedIndex)).toEqual([1, 0]);
+    expect(page.showDepart.value).toBe(false);
+    expect(t.navigations).toEqual([]);
+  });
+
   it('opens the picker with nothing preselected when the current department is not listed', async () => {
     t.http.reply('GET', '/api/user/getCurrentUserDeparts', {
       code: 200,

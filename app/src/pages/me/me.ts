@@ -84,6 +84,16 @@ export function useMePage() {
     multiDepart.value = dept?.multiDepart ?? '';
   }
 
+  /** Whether the server took the choice; a refusal has already been shown as a toast. */
+  async function selectDepart(orgCode: string): Promise<boolean> {
+    try {
+      await apiSelectDepart({ orgCode }, { custom: { catch: true } });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async function switchDepart(): Promise<void> {
     const { list, orgCode } = await apiGetCurrentUserDeparts();
     if (!list || list.length === 0) return;
@@ -91,20 +101,22 @@ export function useMePage() {
     departList.value = list;
     departSelected.value = current >= 0 ? current : undefined;
     showDepart.value = true;
-    const chosen = await platform.feedback.pickColumn({
-      title: '切换部门',
-      columns: list.map((depart) => ({ text: depart.departName, value: depart.orgCode })),
-      selectedIndex: departSelected.value,
-    });
-    if (chosen === null) {
-      showDepart.value = false;
-      return;
+    const columns = list.map((depart) => ({ text: depart.departName, value: depart.orgCode }));
+    // A refused choice leaves the picker open on that row: the user picks again or cancels.
+    for (;;) {
+      const chosen = await platform.feedback.pickColumn({
+        title: '切换部门',
+        columns,
+        selectedIndex: departSelected.value,
+      });
+      if (chosen === null) {
+        showDepart.value = false;
+        return;
+      }
+      departSelected.value = chosen;
+      if (await selectDepart(list[chosen].orgCode)) break;
     }
-    try {
-      await apiSelectDepart({ orgCode: list[chosen].orgCode });
-    } finally {
-      showDepart.value = false;
-    }
+    showDepart.value = false;
     platform.navigation.reLaunch(ME_ROUTE);
     platform.feedback.showToast({ title: '切换部门成功', icon: 'none' });
   }
