@@ -119,6 +119,8 @@ describe('profile edit', () => {
     [{ idCard: '123456' }, '身份证号格式不正确'],
     [{ sex: 3 }, '性别只能是男或女'],
     [{ realname: '  ' }, '请输入姓名'],
+    [{ realname: '王'.repeat(33) }, '姓名最多32个字'],
+    [{ idCard: '1'.repeat(40) }, '身份证号格式不正确'],
   ])('refuses %j with %s', async (edit, message) => {
     expect((await call(t, 'POST', '/api/user/edit', edit, login.token)).message).toBe(message);
   });

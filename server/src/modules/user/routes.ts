@@ -15,11 +15,14 @@ const AccountBody = Type.Object({ userName: Text(32), password: Text(64), captch
 
 const Depart = Type.Object({ orgCode: Type.String(), departName: Type.String() });
 
-/** Only these fields of the user record are taken; the rest of what the app sends is dropped. */
+/**
+ * Only these fields of the user record are taken; the rest of what the app sends is dropped.
+ * The limits only bound the body: the service says in words what a name or number may be.
+ */
 const EditBody = Type.Object({
-  realname: OptionalText(32),
+  realname: OptionalText(256),
   sex: Type.Optional(Type.Union([Type.Null(), Type.Integer()])),
-  idCard: OptionalText(32),
+  idCard: OptionalText(256),
   avatar: OptionalText(512),
 });
 

@@ -100,11 +100,16 @@ export interface ProfileEdit {
   avatar?: string | null;
 }
 
+const realnameMaxLength = 32;
+
 export async function editProfile(deps: UserDeps, caller: RequestUser, edit: ProfileEdit): Promise<UserInfo> {
   const changes: Partial<{ realname: string; sex: number; idCard: string; avatar: string }> = {};
   if (edit.realname !== undefined && edit.realname !== null) {
     const realname = edit.realname.trim();
     if (!realname) throw new Refusal('请输入姓名', Codes.badInput);
+    if ([...realname].length > realnameMaxLength) {
+      throw new Refusal(`姓名最多${realnameMaxLength}个字`, Codes.badInput);
+    }
     changes.realname = realname;
   }
   if (edit.sex !== undefined && edit.sex !== null) {
