@@ -140,6 +140,32 @@ test('an announcement opens from the ticker', async ({ page }) => {
   await expect(announcement.locator('.announcement-page__title')).toHaveText(record.titile);
 });
 
+test('banners and announcements that arrive while another page is on top still roll', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  for (const path of ['**/api/index/banner/list', '**/api/index/announcement/list'])
+    await page.route(path, async (route) => {
+      await held;
+      await route.continue();
+    });
+  await openHome(page);
+  await home(page).getByText('文章资讯').first().click();
+  await expect(page).toHaveURL(/#\/subpages\/article\/article$/);
+  release();
+  await expect(home(page).locator('.home__banner')).toBeAttached();
+  await expect(home(page).locator('.home__notice-swipe')).toBeAttached();
+  await page.goBack();
+  // A carousel measured while hidden has no size: its track gets none and stays on the first slide.
+  await expect(home(page).locator('.home__banner .van-swipe__track')).toHaveAttribute(
+    'style',
+    /width: [1-9]\d*px/,
+  );
+  await expect(home(page).locator('.home__notice-swipe .van-swipe__track')).toHaveAttribute(
+    'style',
+    /height: [1-9]\d*px/,
+  );
+});
+
 test('a hostile article body is shown harmless, with its pictures fitted to the width', async ({ page }) => {
   await page.route('**/api/index/viewArticle?id=*', (route) =>
     route.fulfill({
