@@ -9,7 +9,8 @@ import { chooseView, diffDays, useExamDetail } from '@/subpages/exam/examdetail/
 import { launchWithStorage } from './support/session';
 
 const ok = (result: unknown) => ({ code: 200, message: '', result });
-const NOW = new Date(2025, 2, 11, 9, 0, 0).getTime();
+// Far from any daylight-saving change, so whole days are 86 400 000 ms in every time zone.
+const NOW = new Date(2025, 5, 11, 9, 0, 0).getTime();
 
 function question(fields: Partial<ExamQuestionRecord> & { body?: Partial<ExamQuestionFields['question']> }) {
   const { body, ...rest } = fields;
@@ -25,10 +26,10 @@ function question(fields: Partial<ExamQuestionRecord> & { body?: Partial<ExamQue
 
 describe('review: days since the review opened', () => {
   it.each([
-    ['2025-03-01 09:00:00', 10],
-    ['2025-03-10 09:00:01', 0],
-    ['2025-03-10 09:00:00', 1],
-    ['2025-03-21 10:00:00', 10],
+    ['2025-06-01 09:00:00', 10],
+    ['2025-06-10 09:00:01', 0],
+    ['2025-06-10 09:00:00', 1],
+    ['2025-06-21 10:00:00', 10],
     ['', 0],
   ])('%j is %d days away', (previewTime, days) => {
     expect(diffDays(previewTime, NOW)).toBe(days);
@@ -41,12 +42,12 @@ describe('review: choosing the view', () => {
     ['score only, marked', { examResultShowtype: 1, state: 2 }, { kind: 'thanks', note: false }],
     [
       'full review past its 7 days',
-      { examResultShowtype: 2, state: 2, showDeadline: 7, previewTime: '2025-03-01 09:00:00' },
+      { examResultShowtype: 2, state: 2, showDeadline: 7, previewTime: '2025-06-01 09:00:00' },
       { kind: 'thanks', note: false },
     ],
     [
       'full review within its 7 days',
-      { examResultShowtype: 2, state: 2, showDeadline: 7, previewTime: '2025-03-05 09:00:00' },
+      { examResultShowtype: 2, state: 2, showDeadline: 7, previewTime: '2025-06-05 09:00:00' },
       { kind: 'full' },
     ],
     [
@@ -56,7 +57,7 @@ describe('review: choosing the view', () => {
     ],
     [
       'full review awaiting marking, past the days',
-      { examResultShowtype: 2, state: 1, showDeadline: 7, previewTime: '2025-03-01 09:00:00' },
+      { examResultShowtype: 2, state: 1, showDeadline: 7, previewTime: '2025-06-01 09:00:00' },
       { kind: 'full' },
     ],
     ['any other setting', { examResultShowtype: 0, state: 2 }, { kind: 'none' }],
@@ -189,7 +190,7 @@ function result(fields: Record<string, unknown> = {}) {
     qualifyScore: 6,
     state: 2,
     showDeadline: 0,
-    previewTime: '2025-03-10 09:00:00',
+    previewTime: '2025-06-10 09:00:00',
     passed: 1,
     examTitle: '证券基础',
     realName: '张三',
