@@ -38,7 +38,11 @@ export const pages: PageDefinition[] = [
   page('/pages/login/login', {}, () => import('./pages/login/login.vue')),
   page(upgradePopupRoute, {}, () => import('./pages/upgrade/upgrade-popup.vue')),
   page('/subpages/course/onlinestudy/onlinestudy', {}, null),
-  page('/subpages/exam/exampreview/exampreview', {}, () => import('./subpages/exam/exampreview/exampreview.vue')),
+  page(
+    '/subpages/exam/exampreview/exampreview',
+    {},
+    () => import('./subpages/exam/exampreview/exampreview.vue'),
+  ),
   page('/subpages/exam/onlineexam/onlineexam', {}, () => import('./subpages/exam/onlineexam/onlineexam.vue')),
   page('/subpages/exam/examdetail/examdetail', {}, () => import('./subpages/exam/examdetail/examdetail.vue')),
   page(
@@ -79,7 +83,11 @@ export const pages: PageDefinition[] = [
   page('/subpages/practice/practicemode/practicemode', {}, null),
   page('/subpages/practice/onlinepractice/onlinepractice', {}, null),
   page('/subpages/practice/userpracticeresult/userpracticeresult', {}, null),
-  page('/subpages/userexamscore/userexamscore', {}, () => import('./subpages/userexamscore/userexamscore.vue')),
+  page(
+    '/subpages/userexamscore/userexamscore',
+    {},
+    () => import('./subpages/userexamscore/userexamscore.vue'),
+  ),
   page('/subpages/announcement/announcement', {}, () => import('./subpages/announcement/announcement.vue')),
   page('/subpages/article/article', { pullDown: true }, () => import('./subpages/article/article.vue')),
   page('/subpages/article/articledetail', {}, () => import('./subpages/article/articledetail.vue')),
