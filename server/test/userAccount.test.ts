@@ -205,9 +205,6 @@ describe('cancellation', () => {
     }
     expect(await storedUser('13712345678')).toBeUndefined();
     expect(existsSync(path.join(t.settings.uploadsDir, 'cafe.png'))).toBe(false);
-    expect(
-      await t.db.selectFrom('sms_codes').selectAll().where('phone', '=', '13712345678').execute(),
-    ).toEqual([]);
 
     const captcha = await codeFor(t, '13712345678', '1');
     const again = await call(t, 'POST', '/api/user/register', {
@@ -216,6 +213,21 @@ describe('cancellation', () => {
       captcha,
     });
     expect(again.code).toBe(200);
+  });
+
+  it("kills the number's live codes but keeps its sending limits", async () => {
+    const { token } = await smsLogin(t, '13712345678');
+    const pending = await codeFor(t, '13712345678', '0');
+    for (let i = 0; i < 3; i++) await codeFor(t, '13712345678', '1');
+    expect((await call(t, 'POST', '/api/user/cancel', {}, token)).code).toBe(200);
+
+    const login = await call(t, 'POST', '/api/auth/login', { username: '13712345678', captcha: pending });
+    expect(login.message).toBe('验证码已失效，请重新获取');
+    // Five codes within the hour: cancelling does not start the count afresh.
+    const sixth = await call(t, 'POST', '/api/user/sms', { mobile: '13712345678', smsMode: '1' });
+    expect(sixth.message).toBe('该手机号获取验证码过于频繁，请一小时后再试');
+    t.clock.advance(60 * 60_000);
+    expect((await call(t, 'POST', '/api/user/sms', { mobile: '13712345678', smsMode: '1' })).code).toBe(200);
   });
 
   it('needs a login', async () => {

@@ -16,7 +16,7 @@ import {
 } from './accounts.js';
 import { isIdCardNumber } from './idCard.js';
 import { hashPassword, passwordProblem } from './password.js';
-import { consumeCode, requireMobilePhone, SmsPurposes } from './smsCodes.js';
+import { consumeCode, forgetNumber, requireMobilePhone, SmsPurposes } from './smsCodes.js';
 
 export interface UserDeps {
   db: Db;
@@ -177,9 +177,9 @@ export async function selectDepart(deps: UserDeps, caller: RequestUser, orgCode:
 // ---- Cancellation ---------------------------------------------------------------------
 
 /**
- * Removes the account with its personal data: profile, logins, codes, records and the
- * pictures it uploaded. Orders stay for the books, no longer tied to anyone. The number
- * can register again afterwards.
+ * Removes the account with its personal data: profile, logins, records and the pictures
+ * it uploaded; its number's codes die. Orders stay for the books, no longer tied to anyone.
+ * The number can register again afterwards.
  */
 export async function cancelAccount(deps: UserDeps, caller: RequestUser): Promise<void> {
   const user = await findUser(deps.db, caller.id);
@@ -190,7 +190,7 @@ export async function cancelAccount(deps: UserDeps, caller: RequestUser): Promis
       .where('userId', '=', user.id)
       .execute();
     await trx.deleteFrom('uploads').where('userId', '=', user.id).execute();
-    if (user.phone) await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute();
+    if (user.phone) await forgetNumber(trx, user.phone, deps.clock.now());
     // Logins, departments and learning records go with the account.
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
     return files;

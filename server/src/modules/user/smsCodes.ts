@@ -9,6 +9,7 @@ import type { SmsSender } from '../../providers/types.js';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 export const smsRules = {
   lifetimeMs: 5 * MINUTE,
@@ -87,7 +88,7 @@ async function checkSendingLimits(
   if ((await countSince(deps.db, 'phone', phone, now - HOUR)) >= smsRules.perPhonePerHour) {
     throw new Refusal('该手机号获取验证码过于频繁，请一小时后再试');
   }
-  if ((await countSince(deps.db, 'phone', phone, now - 24 * HOUR)) >= smsRules.perPhonePerDay) {
+  if ((await countSince(deps.db, 'phone', phone, now - DAY)) >= smsRules.perPhonePerDay) {
     throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试');
   }
   if ((await countSince(deps.db, 'clientIp', clientIp, now - HOUR)) >= smsRules.perClientPerHour) {
@@ -130,6 +131,19 @@ export async function sendCode(
     // Inside the transaction: a code that could not be sent is not kept.
     await deps.sms.send(phone, code, purpose);
   });
+}
+
+/**
+ * What a cancelled account leaves of its number: its codes die, and only the send records of
+ * the last day stay, which the sending limits count, so that cancelling does not reset them.
+ */
+export async function forgetNumber(db: Db, phone: string, now: number): Promise<void> {
+  await db.updateTable('sms_codes').set({ used: 1 }).where('phone', '=', phone).execute();
+  await db
+    .deleteFrom('sms_codes')
+    .where('phone', '=', phone)
+    .where('createTime', '<=', now - DAY)
+    .execute();
 }
 
 /** Uses up the live code for this phone and purpose, or refuses. */
