@@ -93,6 +93,23 @@ test('with "全部" active, 题库练习 asks for a certificate first and the ch
   await expect(strip(page).locator('.home__tab--active')).toHaveText(first.name);
 });
 
+test('a certificate chosen on the certificate page shows as the active tab in view', async ({
+  page,
+  request,
+}) => {
+  const certificates = await api<Certificate[]>(request, 'POST', '/index/certificate/list');
+  const last = certificates[certificates.length - 1];
+  await openHome(page);
+  await home(page).getByText('题库练习').click();
+  const choice = page.locator('.page-host[data-route="/subpages/usercertificate/usercertificate"]');
+  await choice.getByText(last.name).click();
+  await choice.getByText('选好了').click();
+  await page.goBack();
+  const active = strip(page).locator('.home__tab--active');
+  await expect(active).toHaveText(last.name);
+  await expect(active).toBeInViewport({ ratio: 1 });
+});
+
 test('the exam list asks for a certificate first, then opens for it', async ({ page, request }) => {
   const [, second] = await api<Certificate[]>(request, 'POST', '/index/certificate/list');
   await openHome(page);
