@@ -159,7 +159,6 @@ test('the road of one exam: answer each type, leave and resume, submit with the 
   await expect(review.locator('.answer-card__cell')).toHaveCount(24);
   await expect(review.locator('.review-question').first()).toContainText('考生答案：');
   await expect(review.locator('textarea').first()).toHaveValue('分散投资可以降低非系统性风险。');
-  await page.screenshot({ path: test.info().outputPath('review.png'), fullPage: true });
 
   // Back past the exam page to the list, and open the exam's score from a fresh overview.
   await review.locator('.van-nav-bar__left').click();
