@@ -115,6 +115,22 @@ test('the personal centre shows the user and a profile edit with a new picture',
     .toBeGreaterThan(0);
 });
 
+test('a member of two departments switches the one she acts for', async ({ page }) => {
+  // The demo member of two departments; no other test logs her in.
+  await loginWithCode(page, '13800000001');
+  await openMe(page);
+  const picker = page.locator('.van-picker');
+  const switchTag = page.getByRole('button', { name: '切换部门' });
+  await switchTag.click();
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('总部培训中心');
+  await picker.getByText('华东分公司').click();
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('切换部门成功')).toBeVisible();
+
+  await switchTag.click();
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('华东分公司');
+});
+
 test('logout returns to login with empty storage', async ({ page }) => {
   await loginWithCode(page, freshPhone());
   await openMe(page);
