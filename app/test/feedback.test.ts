@@ -5,10 +5,11 @@ const vant = vi.hoisted(() => ({
   showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
   showConfirmDialog: vi.fn(),
+  closeDialog: vi.fn(),
 }));
 vi.mock('vant', () => vant);
 
-const { createWebFeedback, feedbackRequests, settleActionSheet, settlePicker } =
+const { createWebFeedback, dismissFeedback, feedbackRequests, settleActionSheet, settlePicker } =
   await import('@/platform/web/feedback');
 
 type BeforeClose = (action: 'confirm' | 'cancel') => boolean | Promise<boolean>;
@@ -56,6 +57,20 @@ describe('web feedback', () => {
   ] as const)('resolves a %s tap', async (action, answer) => {
     userTaps(action);
     await expect(createWebFeedback().confirm({ content: '确定退出登录吗？' })).resolves.toEqual(answer);
+  });
+
+  it('closes whatever asks the user as cancelled when the user goes back', async () => {
+    vant.showConfirmDialog.mockReturnValue(new Promise(() => {}));
+    const feedback = createWebFeedback();
+    const answer = feedback.confirm({ content: '确定交卷吗？' });
+    const picked = feedback.pickColumn({ columns: [{ text: '总部', value: 'A01' }] });
+    const sheet = feedback.actionSheet({ actions: [{ name: '支付宝' }] });
+    dismissFeedback();
+    await expect(answer).resolves.toEqual({ confirm: false });
+    await expect(picked).resolves.toBeNull();
+    await expect(sheet).resolves.toBeNull();
+    expect(vant.closeDialog).toHaveBeenCalledOnce();
+    expect(vant.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ closeOnPopstate: false }));
   });
 
   it('keeps the dialog until the asynchronous confirm has finished', async () => {

@@ -274,6 +274,27 @@ describe('page stack and browser history', () => {
     expect(t.routes()).toEqual(['/tab/home']);
   });
 
+  it('tells only of the user going back, not of the history steps it takes itself', () => {
+    const history = memoryAddressBar();
+    let userBacks = 0;
+    const stack = createPageStack({
+      pages,
+      log: () => undefined,
+      addressBar: history.bar,
+      onUserBack: () => userBacks++,
+    });
+    stack.launch('/tab/home');
+    stack.navigation.navigateTo('/p/list');
+    stack.navigation.navigateTo('/p/detail');
+    stack.navigation.navigateBack(1);
+    stack.navigation.openInAppBrowser('https://example.com/a');
+    stack.closeInAppBrowser();
+    history.settle();
+    expect(userBacks).toBe(0);
+    history.back();
+    expect(userBacks).toBe(1);
+  });
+
   it('gives back the history entry of the in-app browser when it is closed', () => {
     const history = memoryAddressBar();
     const t = setup(history.bar);

@@ -75,15 +75,17 @@ describe('app shell', () => {
     open.mockRestore();
   });
 
-  it('cancels an open picker or sheet on browser back', async () => {
+  it('cancels an open picker, sheet or dialog on browser back', async () => {
     const { web, wrapper } = await launch();
     const picked = web.feedback.pickColumn({ columns: [{ text: '总部', value: 'A01' }] });
     const sheet = web.feedback.actionSheet({ actions: [{ name: '支付宝' }] });
+    const answer = web.feedback.confirm({ content: '确定退出登录吗？' });
     await flushPromises();
     expect(wrapper.find('.van-picker').exists()).toBe(true);
     window.dispatchEvent(new PopStateEvent('popstate', { state: { depth: 1 } }));
     await expect(picked).resolves.toBeNull();
     await expect(sheet).resolves.toBeNull();
+    await expect(answer).resolves.toEqual({ confirm: false });
   });
 
   it('gives pushed pages a back arrow and no tab bar', async () => {

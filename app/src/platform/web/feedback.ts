@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import type { ActionSheetOptions, FeedbackService, PickerOptions } from '../types';
@@ -23,6 +23,15 @@ export function settlePicker(index: number | null): void {
 export function settleActionSheet(index: number | null): void {
   feedbackRequests.actionSheet?.resolve(index);
   feedbackRequests.actionSheet = null;
+}
+
+let cancelOpenDialog: (() => void) | null = null;
+
+/** The user's back action: whatever is asking the user closes as cancelled, as on the phone. */
+export function dismissFeedback(): void {
+  settlePicker(null);
+  settleActionSheet(null);
+  cancelOpenDialog?.();
 }
 
 const toastTypes = { success: 'success', fail: 'fail', loading: 'loading', none: 'text' } as const;
@@ -52,26 +61,40 @@ export function createWebFeedback(): FeedbackService {
     },
     async confirm({ title, content, showCancel = true, confirmText, cancelText, beforeConfirm }) {
       let failure: { cause: unknown } | null = null;
+      const dismissed = new Promise<never>((_resolve, reject) => {
+        cancelOpenDialog = () => {
+          closeDialog();
+          reject(new Error('back'));
+        };
+      });
       try {
-        await showConfirmDialog({
-          title,
-          message: content,
-          showCancelButton: showCancel,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          beforeClose: (action) =>
-            action === 'confirm' && beforeConfirm
-              ? beforeConfirm().then(
-                  () => true,
-                  (cause: unknown) => {
-                    failure = { cause };
-                    return true;
-                  },
-                )
-              : true,
-        });
+        await Promise.race([
+          showConfirmDialog({
+            title,
+            message: content,
+            showCancelButton: showCancel,
+            confirmButtonText: confirmText,
+            cancelButtonText: cancelText,
+            // Only the user's own back closes it (see dismissFeedback), never a history
+            // step the page stack takes by itself.
+            closeOnPopstate: false,
+            beforeClose: (action) =>
+              action === 'confirm' && beforeConfirm
+                ? beforeConfirm().then(
+                    () => true,
+                    (cause: unknown) => {
+                      failure = { cause };
+                      return true;
+                    },
+                  )
+                : true,
+          }),
+          dismissed,
+        ]);
       } catch {
         return { confirm: false };
+      } finally {
+        cancelOpenDialog = null;
       }
       if (failure) throw (failure as { cause: unknown }).cause;
       return { confirm: true };

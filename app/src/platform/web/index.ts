@@ -2,7 +2,7 @@
 import type { PageDefinition } from '@/pages';
 import type { Platform } from '../types';
 import { createHashAddressBar } from './addressBar';
-import { createWebFeedback } from './feedback';
+import { createWebFeedback, dismissFeedback } from './feedback';
 import { createWebHttp } from './http';
 import { createWebNetwork } from './network';
 import { createPageStack, type PageStack } from './pageStack';
@@ -21,7 +21,12 @@ export const appColumnId = 'app';
 
 export function createWebPlatform(pages: readonly PageDefinition[]): WebPlatform {
   const system = createWebSystem(() => document.getElementById(appColumnId));
-  const pageStack = createPageStack({ pages, log: system.log, addressBar: createHashAddressBar() });
+  const pageStack = createPageStack({
+    pages,
+    log: system.log,
+    addressBar: createHashAddressBar(),
+    onUserBack: dismissFeedback,
+  });
   return {
     navigation: pageStack.navigation,
     storage: createWebStorage(),

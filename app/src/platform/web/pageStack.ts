@@ -15,6 +15,8 @@ export interface PageStackOptions {
   pages: readonly PageDefinition[];
   log: (...args: unknown[]) => void;
   addressBar?: AddressBar;
+  /** Told when the user goes back through history (not when the stack steps itself). */
+  onUserBack?: () => void;
 }
 
 export type PageStack = ReturnType<typeof createPageStack>;
@@ -30,7 +32,7 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-export function createPageStack({ pages, log, addressBar }: PageStackOptions) {
+export function createPageStack({ pages, log, addressBar, onUserBack }: PageStackOptions) {
   /** Bottom to top; the bottom may be a tab page. */
   const stack = shallowReactive<PageContext[]>([]);
   /** Every live tab page, on screen or not. */
@@ -112,6 +114,7 @@ export function createPageStack({ pages, log, addressBar }: PageStackOptions) {
       traversing = false;
     } else {
       historyDepth = depth;
+      onUserBack?.();
       if (browser.value && depth <= stack.length) browser.value = null;
       // Browser back goes back one page; the bottom page stays as it is.
       if (depth < stack.length) back(stack.length - depth);
