@@ -135,10 +135,6 @@ describe('profile edit', () => {
     );
     expect(reply.code).toBe(200);
   });
-
-  it('needs a login', async () => {
-    expect((await call(t, 'POST', '/api/user/edit', { realname: 'x' })).status).toBe(401);
-  });
 });
 
 describe('departments', () => {
@@ -229,8 +225,19 @@ describe('cancellation', () => {
     t.clock.advance(60 * 60_000);
     expect((await call(t, 'POST', '/api/user/sms', { mobile: '13712345678', smsMode: '1' })).code).toBe(200);
   });
+});
 
-  it('needs a login', async () => {
-    expect((await call(t, 'POST', '/api/user/cancel')).status).toBe(401);
+describe('access', () => {
+  it.each([
+    ['POST', '/api/user/edit'],
+    ['POST', '/api/user/changePassword'],
+    ['GET', '/api/user/getCurrentDept'],
+    ['GET', '/api/user/getCurrentUserDeparts'],
+    ['POST', '/api/user/selectDepart'],
+    ['POST', '/api/user/cancel'],
+    ['POST', '/api/auth/bindPhone'],
+  ] as const)('%s %s answers HTTP 401 without a valid login', async (method, url) => {
+    expect((await call(t, method, url, {})).status).toBe(401);
+    expect((await call(t, method, url, {}, 'made-up-token')).status).toBe(401);
   });
 });
