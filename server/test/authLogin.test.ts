@@ -113,6 +113,16 @@ describe('phone binding', () => {
     expect((await whoAmI(other.token)).status).toBe(200);
   });
 
+  it('refuses a number whose account is disabled and keeps the WeChat account', async () => {
+    await smsLogin(t, '13712345678');
+    await t.db.updateTable('users').set({ status: 0 }).where('phone', '=', '13712345678').execute();
+    const login = await wechatLogin(t, 'wx-open-8');
+    const reply = await bind(login, '13712345678');
+    expect(reply.message).toBe('账号已被停用，请联系客服');
+    expect((await whoAmI(login.token)).status).toBe(200);
+    expect((await wechatLogin(t, 'wx-open-8')).userInfo.id).toBe(login.userInfo.id);
+  });
+
   it('refuses an account that already has a phone, and a caller without login', async () => {
     const login = await smsLogin(t, '13712345678');
     const captcha = await codeFor(t, '13612345678', '3');

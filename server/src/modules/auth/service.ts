@@ -89,6 +89,8 @@ export async function bindPhone(
   if (owner && owner.wxOpenid && owner.wxOpenid !== me.wxOpenid) {
     throw new Refusal('该手机号已绑定其他微信账号，请更换手机号');
   }
+  // Refused before the join, which would remove this account.
+  if (owner) requireActive(owner);
   const now = deps.clock.now();
   const account = await deps.db.transaction().execute(async (trx) => {
     if (!owner) {
