@@ -27,3 +27,19 @@ describe('hash address bar', () => {
     expect(bar.initialDepth()).toBe(0);
   });
 });
+
+describe('hash address bar: moves through history', () => {
+  it.each([
+    ['an entry of the app', { depth: 3, url: '/p/list' }, '#/p/list', ['pop 3']],
+    ['a page address typed by hand', null, '#/subpages/article/article', ['open /subpages/article/article']],
+    ['an anchor inside a page', null, '#top', ['pop 1']],
+  ])('tells apart %s', (_case, state, hash, heard) => {
+    const bar = createHashAddressBar();
+    const events: string[] = [];
+    bar.onPop((depth) => events.push(`pop ${depth}`));
+    bar.onOpen((url) => events.push(`open ${url}`));
+    history.replaceState(state, '', `/${hash}`);
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+    expect(events).toEqual(heard);
+  });
+});

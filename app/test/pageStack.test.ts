@@ -29,6 +29,7 @@ function memoryAddressBar(initial: string | HistoryEntry[] | null = null) {
   const entries: HistoryEntry[] = Array.isArray(initial) ? [...initial] : [{ url: initial ?? '', depth: 1 }];
   let index = entries.length - 1;
   let popListener: (depth: number) => void = () => undefined;
+  let openListener: (url: string) => void = () => undefined;
   const pendingPops: number[] = [];
   const bar: AddressBar = {
     initialUrl: () => entries[index].url || null,
@@ -47,6 +48,9 @@ function memoryAddressBar(initial: string | HistoryEntry[] | null = null) {
     onPop(listener) {
       popListener = listener;
     },
+    onOpen(listener) {
+      openListener = listener;
+    },
   };
   return {
     bar,
@@ -58,6 +62,13 @@ function memoryAddressBar(initial: string | HistoryEntry[] | null = null) {
     /** Delivers the pop events the browser would fire later. */
     settle() {
       while (pendingPops.length) popListener(pendingPops.shift()!);
+    },
+    /** The user types a page address into the bar: a new entry without a depth. */
+    type(url: string) {
+      entries.splice(index + 1, entries.length, { url, depth: 0 });
+      index += 1;
+      openListener(url);
+      this.settle();
     },
     forward() {
       index += 1;
@@ -324,6 +335,31 @@ describe('page stack and browser history', () => {
     history.back();
     expect(t.routes()).toEqual(['/tab/home']);
     expect(history.behind()).toEqual(['/tab/home']);
+  });
+
+  it('opens a page address typed into the bar on the entry it made, and goes back from there', () => {
+    const history = memoryAddressBar();
+    const t = setup(history.bar);
+    t.stack.launch('/tab/home');
+    t.nav.navigateTo('/p/list');
+    history.type('/p/detail?id=5');
+    expect(t.routes()).toEqual(['/tab/home', '/p/list', '/p/detail?id=5']);
+    expect(history.depth()).toBe(3);
+    history.back();
+    expect(t.routes()).toEqual(['/tab/home', '/p/list']);
+  });
+
+  it.each([
+    ['a tab page', '/tab/me', ['/tab/me'], ['/tab/me']],
+    ['an unknown page', '/nowhere', ['/tab/home', '/p/list'], ['/tab/home', '/p/list']],
+  ])('a typed address of %s leaves no entry behind for pages that are gone', (_case, url, routes, behind) => {
+    const history = memoryAddressBar();
+    const t = setup(history.bar);
+    t.stack.launch('/tab/home');
+    t.nav.navigateTo('/p/list');
+    history.type(url);
+    expect(t.routes()).toEqual(routes);
+    expect(history.behind()).toEqual(behind);
   });
 
   it.each([

@@ -9,8 +9,10 @@ export interface AddressBar {
   push(url: string, depth: number): void;
   replace(url: string, depth: number): void;
   go(delta: number): void;
-  /** Calls back when the user moves through history, with the depth of the entry reached. */
+  /** Calls back when the user moves through the app's history, with the depth of the entry reached. */
   onPop(listener: (depth: number) => void): void;
+  /** Calls back when the user brings a page address into the bar, by typing it or following a link. */
+  onOpen(listener: (url: string) => void): void;
 }
 
 function depthOf(state: unknown): number {
@@ -20,6 +22,15 @@ function depthOf(state: unknown): number {
 
 export function createHashAddressBar(): AddressBar {
   const href = (url: string) => `${location.pathname}${location.search}#${url}`;
+  let popListener: (depth: number) => void = () => undefined;
+  let openListener: (url: string) => void = () => undefined;
+  // Entries the app made record their depth; one without it was made by the user's hand.
+  window.addEventListener('popstate', (event) => {
+    const depth = depthOf(event.state);
+    const typed = location.hash.slice(1);
+    if (depth === 0 && typed.startsWith('/')) openListener(typed);
+    else popListener(depth || 1);
+  });
   return {
     initialUrl() {
       // The bar shows query values percent-encoded; the entry keeps the address as written.
@@ -32,9 +43,10 @@ export function createHashAddressBar(): AddressBar {
     replace: (url, depth) => history.replaceState({ depth, url }, '', href(url)),
     go: (delta) => history.go(delta),
     onPop(listener) {
-      window.addEventListener('popstate', (event) => {
-        listener(depthOf(event.state) || 1);
-      });
+      popListener = listener;
+    },
+    onOpen(listener) {
+      openListener = listener;
     },
   };
 }

@@ -122,6 +122,22 @@ export function createPageStack({ pages, log, addressBar, onUserBack }: PageStac
     syncHistory();
   });
 
+  /** Opens a page address from outside the app's own code, through the guard. */
+  function openAddress(url: string): void {
+    const definition = pages.find((candidate) => candidate.route === parsePageUrl(url).route);
+    if (definition?.tab) navigation.switchTab(url);
+    else navigation.navigateTo(url);
+  }
+
+  // A page address typed into the address bar (or a link to one followed) comes on a new
+  // history entry of its own; the page opens there, or the entry is walked back over.
+  addressBar?.onOpen((url) => {
+    historyDepth += 1;
+    browser.value = null;
+    openAddress(url);
+    syncHistory();
+  });
+
   function back(delta: number): void {
     const count = Math.min(delta, stack.length - 1);
     if (count <= 0) return;
@@ -207,10 +223,7 @@ export function createPageStack({ pages, log, addressBar, onUserBack }: PageStac
     launch(entryUrl: string) {
       const restored = addressBar?.initialUrl();
       navigation.reLaunch(entryUrl);
-      if (!restored || restored === entryUrl) return;
-      const definition = pages.find((candidate) => candidate.route === parsePageUrl(restored).route);
-      if (definition?.tab) navigation.switchTab(restored);
-      else if (definition) navigation.navigateTo(restored);
+      if (restored && restored !== entryUrl) openAddress(restored);
     },
   };
 }
