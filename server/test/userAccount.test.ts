@@ -76,7 +76,14 @@ describe('profile edit', () => {
     login = await smsLogin(t, '13712345678');
   });
 
+  const recordUpload = (storedName: string, userId: number | null) =>
+    t.db
+      .insertInto('uploads')
+      .values({ storedName, userId, mime: 'image/png', size: 68, createTime: 0 })
+      .execute();
+
   it('takes name, sex, identity card and picture, and ignores every other field', async () => {
+    await recordUpload('a1b2.png', login.userInfo.id);
     const reply = await call(
       t,
       'POST',
@@ -123,6 +130,28 @@ describe('profile edit', () => {
     [{ idCard: '1'.repeat(40) }, '身份证号格式不正确'],
   ])('refuses %j with %s', async (edit, message) => {
     expect((await call(t, 'POST', '/api/user/edit', edit, login.token)).message).toBe(message);
+  });
+
+  it('keeps the stored picture when the record comes back unchanged', async () => {
+    const reply = await call(
+      t,
+      'POST',
+      '/api/user/edit',
+      { ...login.userInfo, realname: '赵六' },
+      login.token,
+    );
+    expect(reply).toMatchObject({ code: 200, result: { avatar: login.userInfo.avatar, realname: '赵六' } });
+  });
+
+  it.each([
+    ['a picture nobody uploaded', null],
+    ["another user's upload", 'other'],
+  ])('refuses %s as the picture', async (_case, owner) => {
+    const other = await smsLogin(t, '13712345679');
+    await recordUpload('c3d4.png', owner === 'other' ? other.userInfo.id : null);
+    const reply = await call(t, 'POST', '/api/user/edit', { avatar: 'c3d4.png' }, login.token);
+    expect(reply.message).toBe('头像图片无效，请重新上传');
+    expect((await storedUser('13712345678'))?.avatar).toBe(login.userInfo.avatar);
   });
 
   it('accepts an empty identity card number and a record with nulls', async () => {

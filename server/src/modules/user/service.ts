@@ -102,6 +102,23 @@ export interface ProfileEdit {
 
 const realnameMaxLength = 32;
 
+/**
+ * A profile save sends the whole user record back, so the picture it names is either the one
+ * already stored or a picture this user uploaded; anybody else's upload is refused.
+ */
+async function ownAvatar(db: Db, userId: number, avatar: string): Promise<string> {
+  const current = await db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirst();
+  if (avatar === '' || avatar === current?.avatar) return avatar;
+  const upload = await db
+    .selectFrom('uploads')
+    .select('id')
+    .where('storedName', '=', avatar)
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+  if (!upload) throw new Refusal('头像图片无效，请重新上传', Codes.badInput);
+  return avatar;
+}
+
 export async function editProfile(deps: UserDeps, caller: RequestUser, edit: ProfileEdit): Promise<UserInfo> {
   const changes: Partial<{ realname: string; sex: number; idCard: string; avatar: string }> = {};
   if (edit.realname !== undefined && edit.realname !== null) {
@@ -121,7 +138,9 @@ export async function editProfile(deps: UserDeps, caller: RequestUser, edit: Pro
     if (idCard && !isIdCardNumber(idCard)) throw new Refusal('身份证号格式不正确', Codes.badInput);
     changes.idCard = idCard;
   }
-  if (edit.avatar !== undefined && edit.avatar !== null) changes.avatar = edit.avatar;
+  if (edit.avatar !== undefined && edit.avatar !== null) {
+    changes.avatar = await ownAvatar(deps.db, caller.id, edit.avatar);
+  }
 
   await deps.db
     .updateTable('users')
