@@ -84,6 +84,17 @@ describe('sending', () => {
     expect((await requestCode('13812345678', '0')).code).toBe(200);
   });
 
+  it('keeps the send records of any number no longer than 30 days', async () => {
+    await requestCode('13812345678', '0');
+    t.clock.advance(smsRules.keepRecordsMs - MINUTE);
+    await requestCode('13812345679', '0');
+    const phones = () => t.db.selectFrom('sms_codes').select('phone').execute();
+    expect(await phones()).toHaveLength(2);
+    t.clock.advance(MINUTE);
+    await requestCode('13812345670', '0');
+    expect((await phones()).map((row) => row.phone).sort()).toEqual(['13812345670', '13812345679']);
+  });
+
   it('bounds the codes one client address can ask for', async () => {
     for (let i = 0; i < smsRules.perClientPerHour; i++) {
       const phone = `139${String(i).padStart(8, '0')}`;

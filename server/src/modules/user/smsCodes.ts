@@ -19,6 +19,8 @@ export const smsRules = {
   /** Bounds what one address can send to many numbers, while a shared office network still works. */
   perClientPerHour: 100,
   maxTries: 5,
+  /** Send records serve only the limits above; the privacy policy promises they go within 30 days. */
+  keepRecordsMs: 30 * DAY,
 } as const;
 
 /** What a code is for. The registration page sends its own `type`, so anything else means a password reset. */
@@ -109,6 +111,10 @@ export async function sendCode(
   const now = deps.clock.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await deps.db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('sms_codes')
+      .where('createTime', '<=', now - smsRules.keepRecordsMs)
+      .execute();
     await checkSendingLimits({ ...deps, db: trx }, phone, request.clientIp, now);
     await trx
       .updateTable('sms_codes')
