@@ -270,18 +270,29 @@ describe('the answer sheet and the deadline', () => {
       code: 500,
       message: expect.stringContaining('考试时间已到'),
     });
-    expect(await client.submit(result.id, wrong)).toMatchObject({ code: 500 });
+    // The late send handed the stored sheet in; a submission now keeps that score.
+    expect(await client.submit(result.id, wrong)).toMatchObject({ code: 200 });
     expect((await client.review(result.id)).result).toMatchObject({ state: 2, userScore: 10 });
   });
 
-  it('scores a submission once: a second submission and later sends are refused', async () => {
+  it('refuses a submission after the grace and hands in the stored sheet instead', async () => {
+    const { examId, client, right, wrong } = await oneQuestionExam({ totalTime: 10 });
+    const { result } = await client.start(examId);
+    await client.cache(result.id, right);
+
+    t.clock.set(TEST_START + 10 * MINUTE + DEADLINE_GRACE_MS + 1);
+    expect(await client.submit(result.id, wrong)).toMatchObject({
+      code: 500,
+      message: '考试时间已到，已按最后保存的答案交卷',
+    });
+    expect((await client.review(result.id)).result).toMatchObject({ state: 2, userScore: 10 });
+  });
+
+  it('scores a submission once: a second submission succeeds without scoring again, later sends are refused', async () => {
     const { examId, client, right, wrong } = await oneQuestionExam();
     const { result } = await client.start(examId);
     expect(await client.submit(result.id, right)).toMatchObject({ code: 200 });
-    expect(await client.submit(result.id, wrong)).toMatchObject({
-      code: 500,
-      message: '本次考试已交卷，请勿重复提交',
-    });
+    expect(await client.submit(result.id, wrong)).toMatchObject({ code: 200 });
     expect(await client.cache(result.id, wrong)).toMatchObject({
       code: 500,
       message: '本次考试已交卷，答案不能再修改',
@@ -289,16 +300,15 @@ describe('the answer sheet and the deadline', () => {
     expect((await client.review(result.id)).result).toMatchObject({ userScore: 10 });
   });
 
-  it('gives one score when submissions race', async () => {
+  it('gives one score when submissions race, and every hand submission reports success', async () => {
     const { examId, client, right, wrong } = await oneQuestionExam();
     const { result } = await client.start(examId);
-    const outcomes = await Promise.all([
+    const [first, , second] = await Promise.all([
       client.submit(result.id, right),
       submitAttempt(t, result.id, null, t.clock.now()),
       client.submit(result.id, wrong),
     ]);
-    const accepted = [outcomes[0].code === 200, outcomes[1], outcomes[2].code === 200];
-    expect(accepted.filter(Boolean)).toHaveLength(1);
+    expect([first.code, second.code]).toEqual([200, 200]);
     const rows = await t.db
       .selectFrom('user_exam_answers')
       .select('id')
@@ -322,6 +332,17 @@ describe('the deadline sweep', () => {
 
     expect((await open.client.review(a.id)).result).toMatchObject({ state: 2, userScore: 10, passed: 1 });
     expect((await fresh.client.review(b.id)).code).toBe(500);
+  });
+
+  it("keeps the sweep's score when the page's own hand-in arrives afterwards, and reports success", async () => {
+    const { examId, client, right, wrong } = await oneQuestionExam({ totalTime: 10 });
+    const { result } = await client.start(examId);
+    await client.cache(result.id, right);
+    t.clock.set(TEST_START + 10 * MINUTE + DEADLINE_GRACE_MS + 1);
+    await submitExpired(t);
+
+    expect(await client.submit(result.id, wrong)).toMatchObject({ code: 200 });
+    expect((await client.review(result.id)).result).toMatchObject({ state: 2, userScore: 10 });
   });
 
   it('lets the user start again after an expired attempt, which is scored first', async () => {

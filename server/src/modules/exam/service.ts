@@ -284,10 +284,7 @@ export async function getCacheAnswer({ db }: ExamDeps, userExamId: number, userI
   return { userExamId: attempt.id, examAnswers: sheetOf(attempt.cacheAnswer) };
 }
 
-const CLOSED = {
-  save: '本次考试已交卷，答案不能再修改',
-  submit: '本次考试已交卷，请勿重复提交',
-} as const;
+const CLOSED_TEXT = '本次考试已交卷，答案不能再修改';
 
 function pastDeadline(attempt: AttemptRow, now: number): boolean {
   return now > attempt.limitTime + DEADLINE_GRACE_MS;
@@ -301,26 +298,30 @@ export async function cacheExamAnswer(
   sheet: AnswerEntry[],
 ) {
   const attempt = await ownAttempt(deps.db, userExamId, userId);
-  if (attempt.state !== ATTEMPT_STATE.inProgress) throw new Refusal(CLOSED.save);
+  if (attempt.state !== ATTEMPT_STATE.inProgress) throw new Refusal(CLOSED_TEXT);
   const now = deps.clock.now();
   if (pastDeadline(attempt, now)) {
     await submitAttempt(deps, attempt.id, null, now);
     throw new Refusal('考试时间已到，答案未能保存，已按最后保存的答案交卷');
   }
   if (!(await repo.storeSheet(deps.db, attempt.id, JSON.stringify(sheet), now)))
-    throw new Refusal(CLOSED.save);
+    throw new Refusal(CLOSED_TEXT);
 }
 
-/** Submission by hand or by the page at the deadline; after the grace the stored sheet counts instead. */
+/**
+ * Submission by hand or by the page at the deadline; after the grace the stored sheet counts
+ * instead. An attempt already handed in (a second tap, a retry after a lost reply, the deadline
+ * sweep) answers success and keeps its first score, so the page can go on to the review.
+ */
 export async function submitExam(deps: ExamDeps, userId: number, userExamId: number, sheet: AnswerEntry[]) {
   const attempt = await ownAttempt(deps.db, userExamId, userId);
-  if (attempt.state !== ATTEMPT_STATE.inProgress) throw new Refusal(CLOSED.submit);
+  if (attempt.state !== ATTEMPT_STATE.inProgress) return;
   const now = deps.clock.now();
   if (pastDeadline(attempt, now)) {
     await submitAttempt(deps, attempt.id, null, now);
     throw new Refusal('考试时间已到，已按最后保存的答案交卷');
   }
-  if (!(await submitAttempt(deps, attempt.id, sheet, now))) throw new Refusal(CLOSED.submit);
+  await submitAttempt(deps, attempt.id, sheet, now);
 }
 
 // ---------------------------------------------------------------------------------------------
