@@ -361,6 +361,19 @@ describe('online exam: submitting', () => {
     expect(t.navigations).toHaveLength(1);
   });
 
+  it('opens the review again, handing in nothing, when the button is pressed after the hand-in', async () => {
+    const { t, page, submissions } = openExam();
+    await page.initFormData('ue-1');
+    await page.submit();
+    await page.commitExam();
+    expect(submissions()).toHaveLength(1);
+    expect(t.confirms).toEqual([]);
+    expect(t.navigations.map((navigation) => navigation.url)).toEqual([
+      '/subpages/exam/examdetail/examdetail?userExamId=ue-1',
+      '/subpages/exam/examdetail/examdetail?userExamId=ue-1',
+    ]);
+  });
+
   it('hands in nothing while the paper and the stored answers are still loading', async () => {
     const { t, page, submissions, heldCache } = openExam({ holdCache: true });
     void page.initFormData('ue-1');

@@ -186,11 +186,20 @@ export function useOnlineExam() {
     }
     if (submitted) return;
     submitted = true;
+    openReview();
+  }
+
+  function openReview(): void {
     platform.navigation.navigateTo(`${examDetailRoute}?userExamId=${userExamId.value}`);
   }
 
   /** "提交试卷": at once when every question is answered, else after the warning. */
   async function commitExam(): Promise<void> {
+    // Back on this page after the hand-in, the button shows the outcome again rather than nothing.
+    if (submitted) {
+      openReview();
+      return;
+    }
     // Handing in before the paper and the stored answers are in would hand in an empty sheet.
     if (!restored) {
       platform.feedback.showToast({ title: NOT_LOADED_TEXT, icon: 'none' });
