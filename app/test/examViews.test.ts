@@ -96,6 +96,7 @@ describe('exam answer review page', () => {
       '100试卷总分',
       '60及格分数',
     ]);
+    expect(wrapper.findAll('.van-divider').map((divider) => divider.text())).toEqual(['答题卡', '']);
     expect(wrapper.findAll('.answer-card__legend-item').map((item) => item.text())).toEqual(['正确', '错误']);
     expect(wrapper.find('.answer-card__heading').text()).toBe('单选题（共1题，共2分）');
     expect(wrapper.find('.review-question').exists()).toBe(true);
