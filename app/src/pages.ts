@@ -13,16 +13,18 @@ export interface PageDefinition {
   quit: boolean;
   /** The pull-down-refresh gesture is enabled. */
   pullDown: boolean;
+  /** A see-through pop-up: the page beneath stays in view under it. */
+  overlay?: boolean;
   view: PageView | null;
 }
 
 function page(
   route: string,
-  flags: { tab?: boolean; pullDown?: boolean },
+  flags: { tab?: boolean; pullDown?: boolean; overlay?: boolean },
   view: PageView | null,
 ): PageDefinition {
   const tab = flags.tab ?? false;
-  return { route, tab, quit: tab, pullDown: flags.pullDown ?? false, view };
+  return { route, tab, quit: tab, pullDown: flags.pullDown ?? false, overlay: flags.overlay ?? false, view };
 }
 
 /** The update service's pop-up; no page opens it by route. */
@@ -36,7 +38,7 @@ export const pages: PageDefinition[] = [
   page('/pages/practice/practice', { tab: true, pullDown: true }, null),
   page('/pages/me/me', { tab: true }, () => import('./pages/me/me.vue')),
   page('/pages/login/login', {}, () => import('./pages/login/login.vue')),
-  page(upgradePopupRoute, {}, () => import('./pages/upgrade/upgrade-popup.vue')),
+  page(upgradePopupRoute, { overlay: true }, () => import('./pages/upgrade/upgrade-popup.vue')),
   page('/subpages/course/onlinestudy/onlinestudy', {}, null),
   page(
     '/subpages/exam/exampreview/exampreview',

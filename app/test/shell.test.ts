@@ -20,6 +20,7 @@ const view = () => Promise.resolve({ default: TitledPage });
 const pages: PageDefinition[] = [
   ...tabBarItems.map((item) => ({ route: item.route, tab: true, quit: true, pullDown: false, view })),
   { route: '/p/detail', tab: false, quit: false, pullDown: false, view },
+  { route: '/p/popup', tab: false, quit: false, pullDown: false, overlay: true, view },
 ];
 
 async function launch() {
@@ -45,6 +46,20 @@ describe('app shell', () => {
     setTabVisible(1, false);
     await flushPromises();
     expect(tabTexts()).toEqual(['首页', '练习', '我的']);
+  });
+
+  it.each([
+    ['a see-through pop-up over the page beneath it', '/p/popup', ['/pages/index/index', '/p/popup']],
+    ['any other page alone', '/p/detail', ['/p/detail']],
+  ])('shows %s', async (_case, route, shownRoutes) => {
+    const { web, wrapper } = await launch();
+    web.navigation.navigateTo(route);
+    await flushPromises();
+    const shown = wrapper
+      .findAll('.page-host')
+      .filter((host) => !(host.attributes('style') ?? '').includes('display: none'))
+      .map((host) => host.attributes('data-route'));
+    expect(shown).toEqual(shownRoutes);
   });
 
   it('sends taps on the tab bar through the guarded tab switch', async () => {
