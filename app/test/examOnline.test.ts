@@ -310,7 +310,7 @@ describe('online exam: submitting', () => {
     await page.initFormData('ue-1');
     await answerAllBut(page, []);
     await page.commitExam();
-    expect(t.confirms).toEqual([]);
+    expect(page.showConfirm.value).toBe(false);
     expect(indexes(submissions()[0].examAnswers)).toEqual([1, 2, 3, 4, 5, '6.2']);
     expect(submissions()[0].userExamId).toBe('ue-1');
     expect(t.navigations).toEqual([
@@ -322,15 +322,16 @@ describe('online exam: submitting', () => {
     const { t, page, submissions } = openExam();
     await page.initFormData('ue-1');
     await answerAllBut(page, [2, 4, 6]);
-    t.answers.confirm.push(true);
-    const committed = page.commitExam();
-    await t.flush();
+    await page.commitExam();
     expect(page.confirmTitle.value).toBe('您还有3题未作答，确定要交卷吗？');
-    expect(t.confirms[0].content).toBe('您还有3题未作答，确定要交卷吗？');
+    expect(page.showConfirm.value).toBe(true);
+    const confirmed = page.confirm();
+    await t.flush();
     expect(page.showConfirm.value).toBe(true);
     expect(submissions()).toEqual([]);
     t.timers.advance(100);
-    await committed;
+    await confirmed;
+    await t.flush();
     expect(page.showConfirm.value).toBe(false);
     expect(submissions()).toHaveLength(1);
     expect(t.navigations.at(-1)!.url).toBe('/subpages/exam/examdetail/examdetail?userExamId=ue-1');
@@ -339,9 +340,10 @@ describe('online exam: submitting', () => {
   it('stays on the page when the warning is cancelled', async () => {
     const { t, page, submissions } = openExam();
     await page.initFormData('ue-1');
-    t.answers.confirm.push(false);
     await page.commitExam();
-    expect(t.confirms[0].content).toBe('您还有6题未作答，确定要交卷吗？');
+    expect(page.confirmTitle.value).toBe('您还有6题未作答，确定要交卷吗？');
+    page.cancel();
+    await t.flush();
     expect(submissions()).toEqual([]);
     expect(page.showConfirm.value).toBe(false);
   });
@@ -367,7 +369,7 @@ describe('online exam: submitting', () => {
     await page.submit();
     await page.commitExam();
     expect(submissions()).toHaveLength(1);
-    expect(t.confirms).toEqual([]);
+    expect(page.showConfirm.value).toBe(false);
     expect(t.navigations.map((navigation) => navigation.url)).toEqual([
       '/subpages/exam/examdetail/examdetail?userExamId=ue-1',
       '/subpages/exam/examdetail/examdetail?userExamId=ue-1',
@@ -390,8 +392,22 @@ describe('online exam: submitting', () => {
     page.selectAnswer(0, 11);
     page.doHandler();
     await t.flush();
-    expect(t.confirms).toEqual([]);
+    expect(page.showConfirm.value).toBe(false);
     expect(submissions().map((sheet) => indexes(sheet.examAnswers))).toEqual([[1]]);
+    expect(t.navigations).toHaveLength(1);
+  });
+
+  it('closes an open warning when time is up, so it does not stand over the review, and hands in once', async () => {
+    const { t, page, submissions } = openExam({ limitTime: '2025-03-01 09:10:00' });
+    await page.initFormData('ue-1');
+    await page.commitExam();
+    const confirmed = page.confirm();
+    page.doHandler();
+    expect(page.showConfirm.value).toBe(false);
+    t.timers.advance(100);
+    await confirmed;
+    await t.flush();
+    expect(submissions()).toHaveLength(1);
     expect(t.navigations).toHaveLength(1);
   });
 

@@ -1,10 +1,11 @@
 import './support/happyDomNodeName';
 import { describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { ExamQuestionRecord } from '@orvelle/question';
 import { pages } from '@/pages';
 import { createPageContext, pageContextKey } from '@/platform/lifecycle';
+import CountDown from '@/components/CountDown.vue';
 import OnlineExamPage from '@/subpages/exam/onlineexam/onlineexam.vue';
 import ExamDetailPage from '@/subpages/exam/examdetail/examdetail.vue';
 import ExamListPage from '@/subpages/exam/exam.vue';
@@ -178,6 +179,7 @@ describe('online exam page', () => {
     );
     t.http.on('GET', '/api/exam/getCacheAnswer', () => ok({ examAnswers: [] }));
     t.http.on('POST', '/api/exam/cacheExamAnswer', () => ok(null));
+    t.http.on('POST', '/api/exam/submitExam', () => ok(null));
     const { wrapper, context } = await mountPage(OnlineExamPage, '/subpages/exam/onlineexam/onlineexam', {
       userExamId: 'ue-1',
     });
@@ -216,6 +218,42 @@ describe('online exam page', () => {
     expect(sends().at(-1)!.data).toMatchObject({
       examAnswers: [{ index: 3, questionType: 5, blankAnswer: '[{"tag":"第2空","content":"乙"}]' }],
     });
+    wrapper.unmount();
+  });
+
+  function warningShown(wrapper: VueWrapper): boolean {
+    const dialog = wrapper.find('.online-exam__warning');
+    return dialog.exists() && dialog.isVisible();
+  }
+
+  it('warns of unanswered questions in its dialog; confirm stays busy, then hands in 100 ms later', async () => {
+    const { t, wrapper } = await openExamPage();
+    await wrapper.find('.online-exam__submit').trigger('click');
+    await flushPromises();
+    expect(warningShown(wrapper)).toBe(true);
+    const dialog = wrapper.find('.online-exam__warning');
+    expect(dialog.find('.van-dialog__message').text()).toBe('您还有3题未作答，确定要交卷吗？');
+    await dialog.find('.van-dialog__confirm').trigger('click');
+    expect(dialog.find('.van-dialog__confirm .van-loading').exists()).toBe(true);
+    expect(t.http.sentTo('POST', '/api/exam/submitExam')).toEqual([]);
+    t.timers.advance(100);
+    await t.flush();
+    await flushPromises();
+    expect(t.http.sentTo('POST', '/api/exam/submitExam')).toHaveLength(1);
+    expect(warningShown(wrapper)).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('closes the open warning when time is up, so it does not stand over the review', async () => {
+    const { t, wrapper } = await openExamPage();
+    await wrapper.find('.online-exam__submit').trigger('click');
+    await flushPromises();
+    expect(warningShown(wrapper)).toBe(true);
+    wrapper.findComponent(CountDown).vm.$emit('finish');
+    await t.flush();
+    await flushPromises();
+    expect(warningShown(wrapper)).toBe(false);
+    expect(t.http.sentTo('POST', '/api/exam/submitExam')).toHaveLength(1);
     wrapper.unmount();
   });
 

@@ -127,7 +127,7 @@ test('the road of one exam: answer each type, leave and resume, submit with the 
   await expect(topPage(page).getByRole('button', { name: '开始考试' })).toBeVisible();
   await topPage(page).getByRole('button', { name: '开始考试' }).click();
   await expect(page.getByText('您有其它正在进行的考试，是否继续进入该考试?')).toBeVisible();
-  await page.locator('.van-dialog__confirm').click();
+  await page.locator('.van-dialog__confirm:visible').click();
 
   await expect(exam.locator('.online-exam__number').first()).toHaveText('1.');
   await expect(picked()).toHaveCount(1);
@@ -150,7 +150,7 @@ test('the road of one exam: answer each type, leave and resume, submit with the 
   // Hand in: 18 of 24 questions are unanswered.
   await exam.getByRole('button', { name: '提交试卷' }).click();
   await expect(page.getByText('您还有18题未作答，确定要交卷吗？')).toBeVisible();
-  await page.locator('.van-dialog__confirm').click();
+  await page.locator('.van-dialog__confirm:visible').click();
 
   const review = page.locator('.exam-detail:visible');
   await expect(review.locator('.van-nav-bar__title')).toHaveText('考试详情');
@@ -189,7 +189,7 @@ test('the exam list follows its tabs and the search text', async ({ page, reques
   await expect(list.getByText('数据为空')).toBeVisible();
 });
 
-test('an exam whose deadline passes while its page is open is handed in by itself', async ({
+test('an exam whose deadline passes while its page is open is handed in by itself, closing the warning', async ({
   page,
   request,
 }) => {
@@ -199,11 +199,15 @@ test('an exam whose deadline passes while its page is open is handed in by itsel
   const { exam, options } = examPage(page);
   await expect(exam.locator('.online-exam__message')).toBeVisible();
   await options().first().click();
+  await exam.getByRole('button', { name: '提交试卷' }).click();
+  const warning = page.getByText(/题未作答，确定要交卷吗？/);
+  await expect(warning).toBeVisible();
 
   await page.clock.fastForward('01:00:01');
   const review = page.locator('.exam-detail:visible');
   await expect(review.locator('.van-nav-bar__title')).toHaveText('考试详情');
   await expect(review.locator('.answer-card__cell').first()).toBeVisible();
+  await expect(warning).toBeHidden();
 });
 
 test('a pick made just before the app goes out of sight is kept on the server', async ({ page, request }) => {

@@ -212,20 +212,27 @@ export function useOnlineExam() {
     }
     confirmTitle.value = unansweredWarning(unanswered);
     showConfirm.value = true;
-    let confirmed = false;
-    try {
-      ({ confirm: confirmed } = await platform.feedback.confirm({
-        content: confirmTitle.value,
-        beforeConfirm: () => delay(SUBMIT_DELAY_MS),
-      }));
-    } finally {
-      showConfirm.value = false;
-    }
-    if (confirmed) await submit();
+  }
+
+  /**
+   * The warning's confirm: the button stays busy, then the dialog closes and the paper is handed
+   * in. Resolves once the dialog is closed, without waiting for the hand-in's reply.
+   */
+  async function confirm(): Promise<void> {
+    await delay(SUBMIT_DELAY_MS);
+    if (!showConfirm.value) return;
+    showConfirm.value = false;
+    void submit();
+  }
+
+  function cancel(): void {
+    showConfirm.value = false;
   }
 
   /** Time is up: hand in without a warning, once the stored answers are in place. */
   function doHandler(): void {
+    // The warning has no say any more; left open, it would stand over the review.
+    showConfirm.value = false;
     if (submitted || handingIn) return;
     if (!restored) {
       deadlinePending = true;
@@ -265,6 +272,8 @@ export function useOnlineExam() {
     cacheSubBlankAnswer,
     saveOnLeave,
     commitExam,
+    confirm,
+    cancel,
     submit,
     doHandler,
     answerCard: () => (showAnswerCard.value = true),
