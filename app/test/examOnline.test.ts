@@ -257,6 +257,40 @@ describe('online exam: leaving the page', () => {
     expect(sends()).toHaveLength(1);
   });
 
+  it('records and sends text still being typed, whose input never lost focus', async () => {
+    const { page, sends } = openExam();
+    await page.initFormData('ue-1');
+    page.selectQuestion(4);
+    page.typeSubjective(page.cardItem.value, '尚未离开输入框');
+    page.saveOnLeave();
+    expect(sends().at(-1)!.examAnswers).toEqual([
+      { index: 4, questionType: 4, subjectiveAnswer: '尚未离开输入框' },
+    ]);
+
+    page.selectQuestion(6);
+    const blank = page.cardItem.value.subQuestionList![1];
+    page.typeBlank(blank.question.answerList[0], ' 丙 ');
+    page.saveOnLeave();
+    expect(sends().at(-1)!.examAnswers).toEqual([
+      { index: 4, questionType: 4, subjectiveAnswer: '尚未离开输入框' },
+      { index: '6.2', questionType: 5, blankAnswer: '[{"tag":"空1","content":"丙"}]' },
+    ]);
+  });
+
+  it('sends on leaving an emptied text that losing focus only removed, and nothing twice', async () => {
+    const { page, sends } = openExam({ stored: [{ index: 4, questionType: 4, subjectiveAnswer: '旧文字' }] });
+    await page.initFormData('ue-1');
+    page.selectQuestion(4);
+    const before = sends().length;
+    page.typeSubjective(page.cardItem.value, '');
+    page.cacheSubjectiveAnswer();
+    expect(sends()).toHaveLength(before);
+    page.saveOnLeave();
+    expect(sends().at(-1)!.examAnswers).toEqual([]);
+    page.saveOnLeave();
+    expect(sends()).toHaveLength(before + 1);
+  });
+
   it('sends nothing while the stored sheet is still loading', async () => {
     const { t, page, sends, heldCache } = openExam({ holdCache: true });
     void page.initFormData('ue-1');
@@ -409,6 +443,18 @@ describe('online exam: submitting', () => {
     await t.flush();
     expect(submissions()).toHaveLength(1);
     expect(t.navigations).toHaveLength(1);
+  });
+
+  it('hands in the text of an input that still has focus when time runs out', async () => {
+    const { t, page, submissions } = openExam({ limitTime: '2025-03-01 09:10:00' });
+    await page.initFormData('ue-1');
+    page.selectQuestion(4);
+    page.typeSubjective(page.cardItem.value, '写到一半');
+    page.doHandler();
+    await t.flush();
+    expect(submissions()[0].examAnswers).toEqual([
+      { index: 4, questionType: 4, subjectiveAnswer: '写到一半' },
+    ]);
   });
 
   it('waits for the stored sheet when time runs out before it is restored, and hands it in', async () => {

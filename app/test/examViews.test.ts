@@ -257,6 +257,20 @@ describe('online exam page', () => {
     wrapper.unmount();
   });
 
+  it('sends a blank still being typed when the page goes out of sight', async () => {
+    const { wrapper, context, sends } = await openExamPage();
+    await wrapper.find('.online-exam__footer .van-button').trigger('click');
+    await wrapper.findAll('.online-exam__footer .van-button')[1].trigger('click');
+    const before = sends().length;
+    await wrapper.findAll('.answer-area__input')[0].setValue('甲');
+    context.emit('hide');
+    expect(sends()).toHaveLength(before + 1);
+    expect(sends().at(-1)!.data).toMatchObject({
+      examAnswers: [{ index: 3, questionType: 5, blankAnswer: '[{"tag":"第1空","content":"甲"}]' }],
+    });
+    wrapper.unmount();
+  });
+
   it('sends an unsent pick when the page is left', async () => {
     const { wrapper, context, sends } = await openExamPage();
     await wrapper.findAll('.option-list__option')[0].trigger('click');

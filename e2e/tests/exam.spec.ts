@@ -210,19 +210,41 @@ test('an exam whose deadline passes while its page is open is handed in by itsel
   await expect(warning).toBeHidden();
 });
 
+/** As the browser reports another tab or app coming to the front (run in the page, as text). */
+async function hideApp(page: Page): Promise<void> {
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
+
 test('a pick made just before the app goes out of sight is kept on the server', async ({ page, request }) => {
   await startAtPreview(page, request, '考前冲刺密卷');
   await topPage(page).getByRole('button', { name: '开始考试' }).click();
   const { exam, options, picked } = examPage(page);
   await options().nth(2).click();
-  // As the browser reports another tab or app coming to the front (run in the page, as text).
-  await page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `);
+  await hideApp(page);
   // A reload loses everything the page held; the attempt reopens from the address bar.
   await page.reload();
   await expect(exam.locator('.online-exam__number').first()).toHaveText('1.');
   await expect(picked()).toHaveCount(1);
   await expect(options().nth(2)).toHaveClass(/option-list__option--picked/);
+});
+
+test('a blank still being typed when the app goes out of sight is kept on the server', async ({
+  page,
+  request,
+}) => {
+  // The paper of this exam draws 6 single choice, 4 multiple choice, 5 true or false, then 2 blanks.
+  await startAtPreview(page, request, '考前冲刺密卷');
+  await topPage(page).getByRole('button', { name: '开始考试' }).click();
+  const { exam, goTo } = examPage(page);
+  await goTo(16);
+  const blank = exam.locator('.answer-area__input').first();
+  await blank.fill('货币市场');
+  await expect(blank).toBeFocused();
+  await hideApp(page);
+  await page.reload();
+  await goTo(16);
+  await expect(exam.locator('.answer-area__input').first()).toHaveValue('货币市场');
 });

@@ -8,10 +8,12 @@ import {
   subQuestionKey,
   withTypeLabel,
   QUESTION_TYPE,
+  type AnswerKey,
   type ExamAnswerState,
   type ExamQuestionFields,
   type ExamQuestionRecord,
   type OptionId,
+  type OptionRecord,
 } from '@orvelle/question';
 import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } from '@/api/endpoints';
 import type { ExamPaper } from '@/api/types';
@@ -73,8 +75,10 @@ export function useOnlineExam() {
   let submitted = false;
   /** A hand-in is on its way; the deadline then does not send a second one. */
   let handingIn = false;
-  /** A pick not yet sent: picks alone do not send the sheet. */
+  /** A change of the sheet not yet sent: picks alone do not send it. */
   let unsent = false;
+  /** Text typed into the question on screen whose input has not lost focus yet. */
+  let typing = false;
 
   async function initFormData(id: string): Promise<void> {
     userExamId.value = id;
@@ -143,35 +147,68 @@ export function useOnlineExam() {
     unsent = true;
   }
 
-  function cacheSubjectiveAnswer(): void {
-    if (exam.cacheSubjective(answerState, cardItem.value, cardItem.value.questionIndex)) cacheAnswer();
+  /** The typed text is kept in the question record; losing focus records it in the sheet. */
+  function typeSubjective(question: ExamQuestionFields, value: string): void {
+    question.subjectiveAnswer = value;
+    typing = true;
   }
 
-  function cacheSubSimpleAnswer(sub: ExamQuestionFields): void {
-    const key = subQuestionKey(cardItem.value.questionIndex, sub.questionIndex);
-    if (exam.cacheSubjective(answerState, sub, key)) cacheAnswer();
+  function typeBlank(blank: OptionRecord, value: string): void {
+    blank.content = value;
+    typing = true;
   }
 
-  function cacheBlankAnswer(): void {
-    if (exam.cacheBlank(answerState, cardItem.value, cardItem.value.questionIndex)) cacheAnswer();
+  /** Records a question's typed text under its key; true when the sheet is to be sent at once. */
+  function recordInSheet(question: ExamQuestionFields, key: AnswerKey): boolean {
+    return question.questionType === QUESTION_TYPE.SUBJECTIVE
+      ? exam.cacheSubjective(answerState, question, key)
+      : exam.cacheBlank(answerState, question, key);
   }
 
-  function cacheSubBlankAnswer(sub: ExamQuestionFields): void {
-    const key = subQuestionKey(cardItem.value.questionIndex, sub.questionIndex);
-    if (exam.cacheBlank(answerState, sub, key)) cacheAnswer();
+  /** An input lost focus. */
+  function recordText(question: ExamQuestionFields, key: AnswerKey): void {
+    typing = false;
+    if (recordInSheet(question, key)) cacheAnswer();
+    else unsent = true;
+  }
+
+  const subKey = (sub: ExamQuestionFields) => subQuestionKey(cardItem.value.questionIndex, sub.questionIndex);
+  const cacheSubjectiveAnswer = () => recordText(cardItem.value, cardItem.value.questionIndex);
+  const cacheSubSimpleAnswer = (sub: ExamQuestionFields) => recordText(sub, subKey(sub));
+  const cacheBlankAnswer = () => recordText(cardItem.value, cardItem.value.questionIndex);
+  const cacheSubBlankAnswer = (sub: ExamQuestionFields) => recordText(sub, subKey(sub));
+
+  /** Records every text of the question on screen, as its inputs would on losing focus. */
+  function recordTypedTexts(): void {
+    const question = cardItem.value;
+    const parts: [ExamQuestionFields, AnswerKey][] =
+      question.questionType === QUESTION_TYPE.COMPOSITE
+        ? (question.subQuestionList ?? []).map((sub) => [sub, subKey(sub)])
+        : [[question, question.questionIndex]];
+    for (const [part, key] of parts) {
+      if (part.questionType === QUESTION_TYPE.SUBJECTIVE || part.questionType === QUESTION_TYPE.FILL_BLANK)
+        recordInSheet(part, key);
+    }
+    typing = false;
+    unsent = true;
   }
 
   /**
-   * Leaving the page or its going out of sight sends a pick that no send has carried yet, so
-   * an attempt resumed later has it. Nothing is sent before the stored sheet is in place: the
-   * empty sheet of a page still loading would overwrite the server's copy.
+   * Leaving the page or its going out of sight sends what no send has carried yet (a pick, or
+   * text still being typed), so an attempt resumed later has it. Nothing is sent before the
+   * stored sheet is in place: the empty sheet of a page still loading would overwrite the
+   * server's copy.
    */
   function saveOnLeave(): void {
-    if (restored && unsent) cacheAnswer();
+    if (!restored) return;
+    if (typing) recordTypedTexts();
+    if (unsent) cacheAnswer();
   }
 
   async function submit(): Promise<void> {
     if (submitted) return;
+    // Time may run out while an input still has focus: its text is handed in too.
+    if (typing) recordTypedTexts();
     handingIn = true;
     try {
       await apiSubmitExam({
@@ -270,6 +307,8 @@ export function useOnlineExam() {
     cacheSubSimpleAnswer,
     cacheBlankAnswer,
     cacheSubBlankAnswer,
+    typeSubjective,
+    typeBlank,
     saveOnLeave,
     commitExam,
     confirm,
