@@ -14,7 +14,7 @@ export const LimitQuery = Type.Object({
 
 /** An empty `certificateId` (as the app sends it while "全部" is active) means every certificate. */
 export const ScopedLimitQuery = Type.Object({
-  limit: Type.Optional(Type.Integer({ minimum: 1, default: DEFAULT_LIMIT })),
+  ...LimitQuery.properties,
   certificateId: Type.Optional(Type.String({ pattern: '^\\d*$', maxLength: 18 })),
 });
 
@@ -40,12 +40,7 @@ export const AnnouncementSummary = Type.Object({
   createTime: Type.String(),
 });
 
-export const Announcement = Type.Object({
-  id: Type.Integer(),
-  titile: Type.String(),
-  createTime: Type.String(),
-  msgContent: Type.String(),
-});
+export const Announcement = Type.Object({ ...AnnouncementSummary.properties, msgContent: Type.String() });
 
 export const HotCourse = Type.Object({
   id: Type.Integer(),
