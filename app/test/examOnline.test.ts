@@ -94,6 +94,21 @@ describe('online exam: loading', () => {
     expect(page.endTime.value).toBe(90 * 60_000);
   });
 
+  it.each([
+    ['a phone clock or time zone far from the server', '2025-03-01 02:00:00', 25 * 60_000, 25 * 60_000],
+    ['a deadline already passed by the server', '2025-03-01 10:30:00', 0, 0],
+    ['no count from the server', '2025-03-01 10:30:00', undefined, 90 * 60_000],
+  ])('counts down the time the server gives: %s', async (_, limitTime, timeLeft, endTime) => {
+    const t = launchWithStorage({ token: 'tk' });
+    t.http.on('GET', '/api/exam/examDetail', () =>
+      ok({ userExamQuestionList: paper(), answerCardList, limitTime, timeLeft }),
+    );
+    t.http.on('GET', '/api/exam/getCacheAnswer', () => ok({ examAnswers: [] }));
+    const page = useOnlineExam();
+    await page.initFormData('ue-1');
+    expect(page.endTime.value).toBe(endTime);
+  });
+
   it('has no countdown for an attempt without a deadline', async () => {
     const { page } = openExam();
     await page.initFormData('ue-1');

@@ -210,6 +210,19 @@ test('an exam whose deadline passes while its page is open is handed in by itsel
   await expect(warning).toBeHidden();
 });
 
+test.describe('on a phone in a time zone far from the server', () => {
+  // The server writes its deadlines in its own local time; the page must not read them as the phone's.
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('the countdown shows the time the attempt really has', async ({ page, request }) => {
+    await startAtPreview(page, request, '考前冲刺密卷');
+    await topPage(page).getByRole('button', { name: '开始考试' }).click();
+    const { exam } = examPage(page);
+    await expect(exam.locator('.count-down')).toContainText(/00\s*:\s*59\s*:/);
+    await expect(page.locator('.exam-detail:visible')).toHaveCount(0);
+  });
+});
+
 /** As the browser reports another tab or app coming to the front (run in the page, as text). */
 async function hideApp(page: Page): Promise<void> {
   await page.evaluate(`

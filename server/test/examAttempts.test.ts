@@ -182,6 +182,19 @@ describe('starting an attempt', () => {
     );
   });
 
+  it("tells the page the time left by the server's clock, zero once the deadline has passed", async () => {
+    const { examId, client } = await oneQuestionExam({ totalTime: 10 });
+    const { result } = await client.start(examId);
+    const timeLeft = async () =>
+      (await client.call<{ timeLeft: number }>('GET', `/exam/examDetail?userExamId=${result.id}`)).result
+        .timeLeft;
+    expect(await timeLeft()).toBe(10 * MINUTE);
+    t.clock.advance(4 * MINUTE);
+    expect(await timeLeft()).toBe(6 * MINUTE);
+    t.clock.advance(7 * MINUTE);
+    expect(await timeLeft()).toBe(0);
+  });
+
   it('draws a random paper per attempt from the rules, and refuses when the bank is short', async () => {
     const { examId, paperId, repositoryId } = await createExam(t.db, {
       questions: [],

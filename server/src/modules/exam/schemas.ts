@@ -165,6 +165,8 @@ export const PaperResult = Type.Object({
   totalScore: Type.Number(),
   startTime: Type.String(),
   limitTime: Type.String(),
+  /** Milliseconds from this reply to the deadline (0 once passed), by the server's clock. */
+  timeLeft: Type.Integer({ minimum: 0 }),
   userExamQuestionList: Type.Array(PaperQuestion),
   answerCardList: AnswerCardList,
 });

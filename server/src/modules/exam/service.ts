@@ -261,8 +261,12 @@ function sheetOf(text: string): AnswerEntry[] {
   }
 }
 
-/** The paper of an attempt as the exam page shows it: without right marks, right blank texts or analyses. */
-export async function examDetail({ db }: ExamDeps, userExamId: number, userId: number) {
+/**
+ * The paper of an attempt as the exam page shows it: without right marks, right blank texts or
+ * analyses. `timeLeft` lets the page count down by the server's clock, whatever the phone's
+ * clock or time zone says; `limitTime` is the server's local time.
+ */
+export async function examDetail({ db, clock }: ExamDeps, userExamId: number, userId: number) {
   const attempt = await ownAttempt(db, userExamId, userId);
   const exam = await examOf(db, attempt.examId);
   const paper = snapshotOf(attempt);
@@ -274,6 +278,7 @@ export async function examDetail({ db }: ExamDeps, userExamId: number, userId: n
     totalScore: attempt.totalScore,
     startTime: formatDateTime(attempt.startTime),
     limitTime: formatDateTime(attempt.limitTime),
+    timeLeft: Math.max(0, attempt.limitTime - clock.now()),
     userExamQuestionList: paperForAttempt(paper),
     answerCardList: buildAnswerCardList(paper),
   };

@@ -21,6 +21,19 @@ import { timeUntil } from '@/components/countdown';
 import { platform } from '@/platform';
 import { examDetailRoute } from '../routes';
 
+/**
+ * The attempt's paper. `timeLeft` is the server's count of milliseconds to the deadline at the
+ * time of its reply: counting from it keeps the countdown right on a phone whose clock is off or
+ * which lies in another time zone than the server, whose local time `limitTime` is written in.
+ */
+export type AttemptPaper = ExamPaper & { timeLeft?: number | null };
+
+/** Milliseconds from now to the deadline: the server's count when it gives one, else `limitTime`. */
+export function timeToDeadline(paper: AttemptPaper, now: number): number | null {
+  if (typeof paper.timeLeft === 'number' && Number.isFinite(paper.timeLeft)) return paper.timeLeft;
+  return timeUntil(paper.limitTime, now);
+}
+
 /** The confirm button of the warning stays busy this long before the paper is handed in. */
 export const SUBMIT_DELAY_MS = 100;
 
@@ -53,7 +66,7 @@ function delay(ms: number): Promise<void> {
 
 export function useOnlineExam() {
   const userExamId = ref('');
-  const form = reactive<ExamPaper>({ userExamQuestionList: [], answerCardList: [] });
+  const form = reactive<AttemptPaper>({ userExamQuestionList: [], answerCardList: [] });
   const cardItem = ref<ExamQuestionRecord>(emptyQuestion());
   const message = ref('');
   /** The answer sheet and the selection of the question on screen, changed by the question engine. */
@@ -86,7 +99,7 @@ export function useOnlineExam() {
     clearSelection(answerState);
     try {
       Object.assign(form, await apiExamDetail(id));
-      endTime.value = timeUntil(form.limitTime, platform.timers.now());
+      endTime.value = timeToDeadline(form, platform.timers.now());
       const cached = await apiGetCacheAnswer(id);
       getQuestion(1);
       const stored = cached?.examAnswers;
