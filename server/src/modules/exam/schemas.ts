@@ -42,7 +42,8 @@ export const ExamListBody = Type.Object({
   pageSize: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 
-const ExamListRecord = Type.Object({
+/** One exam of a list: the exam lists and the home tab's latest exams. */
+export const ExamListRecord = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   image: Type.String(),

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { Envelope, ok } from '../../core/envelope.js';
 import type { AppModule } from '../contract.js';
+import { ExamListRecord } from '../exam/schemas.js';
 import { listExams } from '../exam/service.js';
 import {
   Announcement,
@@ -10,7 +11,6 @@ import {
   Certificate,
   HotCourse,
   IdQuery,
-  LatestExam,
   LatestPractice,
   cappedLimit,
   ScopedLimitQuery,
@@ -60,7 +60,7 @@ export const homeModule: AppModule = {
       '/index/listLatestExam',
       {
         preHandler: auth.optionalUser,
-        schema: { querystring: ScopedLimitQuery, response: { 200: Envelope(Type.Array(LatestExam)) } },
+        schema: { querystring: ScopedLimitQuery, response: { 200: Envelope(Type.Array(ExamListRecord)) } },
       },
       async ({ query, user }) => {
         const filter = {

@@ -54,18 +54,6 @@ export const HotCourse = Type.Object({
   state_dictText: Type.String(),
 });
 
-export const LatestExam = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  image: Type.String(),
-  state: Type.Integer(),
-  totalTime: Type.Integer(),
-  startTime: Type.String(),
-  endTime: Type.String(),
-  tryCount: Type.Integer(),
-  appShowTime: Type.String(),
-});
-
 export const LatestPractice = Type.Object({
   id: Type.Integer(),
   repositoryId: Type.Integer(),
