@@ -8,6 +8,7 @@ import type {
   AnnouncementRecord,
   ArticleListBody,
   ArticleRecord,
+  AttemptPaper,
   BannerRecord,
   BindPhoneBody,
   CacheExamAnswerBody,
@@ -28,7 +29,6 @@ import type {
   ExamAttemptRecord,
   ExamDetail,
   ExamListBody,
-  ExamPaper,
   ExamRecord,
   ExamResultDetail,
   ExamResultRecord,
@@ -175,7 +175,8 @@ export const apiExamRecordExist = (examId: Id) => get<boolean>(`/exam/examRecord
 export const apiCheckToLimit = (examId: Id) => get<boolean>(`/exam/checkToLimit?examId=${examId}`);
 export const apiListExamIn = () => get<ExamAttempt | null>('/exam/listExamIn');
 export const apiCreateExam = (examId: Id) => get<ExamAttempt>(`/exam/createExam?examId=${examId}`);
-export const apiExamDetail = (userExamId: Id) => get<ExamPaper>(`/exam/examDetail?userExamId=${userExamId}`);
+export const apiExamDetail = (userExamId: Id) =>
+  get<AttemptPaper>(`/exam/examDetail?userExamId=${userExamId}`);
 export const apiGetCacheAnswer = (userExamId: Id) =>
   get<CachedExamAnswers | null>(`/exam/getCacheAnswer?userExamId=${userExamId}`);
 export const apiCacheExamAnswer = (body: CacheExamAnswerBody) => post<unknown>('/exam/cacheExamAnswer', body);

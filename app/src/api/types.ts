@@ -254,6 +254,15 @@ export interface ExamPaper {
   limitTime?: string;
 }
 
+/**
+ * The attempt's paper. `timeLeft` is the server's count of milliseconds to the deadline at the
+ * time of its reply: counting from it keeps the countdown right on a phone whose clock is off or
+ * which lies in another time zone than the server, whose local time `limitTime` is written in.
+ */
+export interface AttemptPaper extends ExamPaper {
+  timeLeft?: number | null;
+}
+
 export interface CachedExamAnswers {
   examAnswers?: AnswerEntry[] | null;
 }
