@@ -20,7 +20,8 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it with `apt-get install chromium` or set CHROMIUM_PATH');
 }
 
-const port = 4173;
+// E2E_PORT lets several checkouts run their suites side by side.
+const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'tests',
