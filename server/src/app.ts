@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { optionalUser, requireUser } from './core/auth.js';
+import { installCaller, loginScope, optionalUser } from './core/auth.js';
 import { systemClock, type Clock } from './core/clock.js';
 import { answerRequestError, installErrorHandling } from './core/errors.js';
 import { tokenService } from './core/tokens.js';
@@ -65,10 +65,11 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     clock,
     tokens,
     providers,
-    auth: { requireUser: requireUser(tokens), optionalUser: optionalUser(tokens) },
+    auth: { loginScope: loginScope(tokens), optionalUser: optionalUser(tokens) },
   };
 
   installErrorHandling(app);
+  installCaller(app);
   await serveBuiltApp(app, settings.appDistDir);
 
   const mounted = [

@@ -1,5 +1,4 @@
 import { Type } from '@sinclair/typebox';
-import { currentUser } from '../../core/auth.js';
 import { Envelope, ok } from '../../core/envelope.js';
 import type { AppModule } from '../contract.js';
 import { LoginResult } from '../user/accounts.js';
@@ -10,7 +9,7 @@ const Text = (maxLength: number) => Type.String({ maxLength });
 export const authModule: AppModule = {
   name: 'auth',
   prefix: '/api/auth',
-  register(app, { db, clock, tokens, providers, auth }) {
+  async register(app, { db, clock, tokens, providers, auth }) {
     const deps: AuthDeps = { db, clock, tokens, wechat: providers.wechat };
     const reply = { 200: Envelope(LoginResult) };
 
@@ -26,13 +25,12 @@ export const authModule: AppModule = {
       async (request) => ok(await loginByWechat(deps, request.body.code), '登录成功'),
     );
 
-    app.post(
-      '/bindPhone',
-      {
-        preValidation: auth.requireUser,
-        schema: { body: Type.Object({ userName: Text(32), captcha: Text(20) }), response: reply },
-      },
-      async (request) => ok(await bindPhone(deps, currentUser(request), request.body), '绑定成功'),
-    );
+    await auth.loginScope(app, (signedIn) => {
+      signedIn.post(
+        '/bindPhone',
+        { schema: { body: Type.Object({ userName: Text(32), captcha: Text(20) }), response: reply } },
+        async (request) => ok(await bindPhone(deps, request.caller, request.body), '绑定成功'),
+      );
+    });
   },
 };
