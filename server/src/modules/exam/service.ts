@@ -16,7 +16,7 @@ import { formatDateTime } from '../../core/datetime.js';
 import { Codes, Refusal, found } from '../../core/envelope.js';
 import { pageRequest } from '../../core/paging.js';
 import type { Db } from '../../db/database.js';
-import { scheduleState, scheduleStateText } from '../home/schedule.js';
+import { scheduleState, scheduleStateText } from '../../core/schedule.js';
 import {
   assemblePaper,
   drawPicks,

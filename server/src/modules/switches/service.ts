@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import * as repo from './repository.js';
 
 export interface ClientModule {
   code: string;
@@ -7,6 +8,6 @@ export interface ClientModule {
 
 /** The switches in their order, as the app stores and looks them up. */
 export async function listClientModules(db: Db): Promise<ClientModule[]> {
-  const rows = await db.selectFrom('client_modules').select(['code', 'display']).orderBy('sort').execute();
+  const rows = await repo.listClientModules(db);
   return rows.map((row) => ({ code: row.code, display: row.display === 1 }));
 }
