@@ -6,6 +6,7 @@ import path from 'node:path';
 import { installCaller, loginScope, optionalUser } from './core/auth.js';
 import { systemClock, type Clock } from './core/clock.js';
 import { answerRequestError, installErrorHandling } from './core/errors.js';
+import { installRateLimits } from './core/rateLimit.js';
 import { tokenService } from './core/tokens.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import type { App, AppContext, AppModule } from './modules/contract.js';
@@ -70,6 +71,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
 
   installErrorHandling(app);
   installCaller(app);
+  await installRateLimits(app);
   await serveBuiltApp(app, settings.appDistDir);
 
   const mounted = [

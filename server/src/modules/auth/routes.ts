@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { Envelope, ok } from '../../core/envelope.js';
+import { perAddress, rateLimits } from '../../core/rateLimit.js';
 import type { AppModule } from '../contract.js';
 import { LoginResult } from '../user/accounts.js';
 import { bindPhone, loginBySms, loginByWechat, type AuthDeps } from './service.js';
@@ -15,7 +16,10 @@ export const authModule: AppModule = {
 
     app.post(
       '/login',
-      { schema: { body: Type.Object({ username: Text(32), captcha: Text(20) }), response: reply } },
+      {
+        config: perAddress(rateLimits.login),
+        schema: { body: Type.Object({ username: Text(32), captcha: Text(20) }), response: reply },
+      },
       async (request) => ok(await loginBySms(deps, request.body), '登录成功'),
     );
 

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { Codes, Envelope, Refusal, ok, sendFailure } from '../../core/envelope.js';
+import { perAddress, rateLimits } from '../../core/rateLimit.js';
 import type { AppModule } from '../contract.js';
 import { MAX_UPLOAD_BYTES, locateStoredFile, storeUpload } from './service.js';
 
@@ -44,7 +45,7 @@ export const filesModule: AppModule = {
     await auth.loginScope(app, (signedIn) => {
       signedIn.post(
         '/upload',
-        { schema: { response: { 200: Envelope(Type.String()) } } },
+        { config: perAddress(rateLimits.upload), schema: { response: { 200: Envelope(Type.String()) } } },
         async (request) => {
           const file = await request.file();
           if (!file || file.fieldname !== 'file')
