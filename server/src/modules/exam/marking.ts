@@ -5,7 +5,8 @@ import { Codes, Refusal, found } from '../../core/envelope.js';
 import type { SnapshotQuestion } from './paper.js';
 import * as repo from './repository.js';
 import { ATTEMPT_STATE, type AnswerRow } from './repository.js';
-import type { ExamDeps } from './service.js';
+import { passedFlag } from './handIn.js';
+import type { ExamDeps } from './records.js';
 
 /** The question or sub-question under an answer key ("3" or "3.2"). */
 function questionAt(paper: readonly SnapshotQuestion[], key: string) {
@@ -80,7 +81,7 @@ export async function markAnswer(
     const result: MarkedAttempt = {
       state: rows.some((row) => row.isRight === null) ? ATTEMPT_STATE.awaitingMarking : ATTEMPT_STATE.scored,
       userScore,
-      passed: userScore >= exam.qualifyScore ? 1 : 0,
+      passed: passedFlag(userScore, exam),
     };
     await repo.setAttemptResult(trx, userExamId, result);
     return result;

@@ -16,7 +16,12 @@ import {
   SheetBody,
   UserExamIdQuery,
 } from './schemas.js';
-import * as exams from './service.js';
+import { getCacheAnswer, cacheExamAnswer } from './answerCache.js';
+import { checkToLimit, createExam, examDetail, listExamIn } from './attempts.js';
+import { examRecordExist, listExams, queryExam } from './catalogue.js';
+import { submitExam } from './handIn.js';
+import type { ExamDeps } from './records.js';
+import { examScore, userExamResultDetail } from './results.js';
 import { startDeadlineSweep } from './sweep.js';
 
 // The schema holds keys and ids as numbers or texts; the provider cannot infer that form.
@@ -33,7 +38,7 @@ export const examModule: AppModule = {
   name: 'exam',
   prefix: '/api',
   async register(app, { db, clock, auth }) {
-    const deps: exams.ExamDeps = { db, clock, random: Math.random };
+    const deps: ExamDeps = { db, clock, random: Math.random };
 
     app.post(
       '/exam/list',
@@ -49,7 +54,7 @@ export const examModule: AppModule = {
           repositoryId: idOrNone(repositoryId),
           paperType: idOrNone(paperType),
         };
-        return ok(await exams.listExams(deps, filter, request.user?.id ?? null));
+        return ok(await listExams(deps, filter, request.user?.id ?? null));
       },
     );
 
@@ -57,43 +62,43 @@ export const examModule: AppModule = {
       signedIn.get(
         '/exam/queryById',
         { schema: { querystring: IdQuery, response: { 200: Envelope(ExamDetailRecord) } } },
-        async (request) => ok(await exams.queryExam(deps, request.query.id, request.caller.id)),
+        async (request) => ok(await queryExam(deps, request.query.id, request.caller.id)),
       );
 
       signedIn.get(
         '/exam/examRecordExist',
         { schema: { querystring: ExamIdQuery, response: { 200: Envelope(Type.Boolean()) } } },
-        async (request) => ok(await exams.examRecordExist(deps, request.query.examId, request.caller.id)),
+        async (request) => ok(await examRecordExist(deps, request.query.examId, request.caller.id)),
       );
 
       signedIn.get(
         '/exam/checkToLimit',
         { schema: { querystring: ExamIdQuery, response: { 200: Envelope(Type.Boolean()) } } },
-        async (request) => ok(await exams.checkToLimit(deps, request.query.examId, request.caller.id)),
+        async (request) => ok(await checkToLimit(deps, request.query.examId, request.caller.id)),
       );
 
       signedIn.get(
         '/exam/listExamIn',
         { schema: { response: { 200: Envelope(Type.Union([AttemptSummary, Type.Null()])) } } },
-        async (request) => ok(await exams.listExamIn(deps, request.caller.id)),
+        async (request) => ok(await listExamIn(deps, request.caller.id)),
       );
 
       signedIn.get(
         '/exam/createExam',
         { schema: { querystring: ExamIdQuery, response: { 200: Envelope(AttemptSummary) } } },
-        async (request) => ok(await exams.createExam(deps, request.query.examId, request.caller.id)),
+        async (request) => ok(await createExam(deps, request.query.examId, request.caller.id)),
       );
 
       signedIn.get(
         '/exam/examDetail',
         { schema: { querystring: UserExamIdQuery, response: { 200: Envelope(PaperResult) } } },
-        async (request) => ok(await exams.examDetail(deps, request.query.userExamId, request.caller.id)),
+        async (request) => ok(await examDetail(deps, request.query.userExamId, request.caller.id)),
       );
 
       signedIn.get(
         '/exam/getCacheAnswer',
         { schema: { querystring: UserExamIdQuery, response: { 200: Envelope(CacheResult) } } },
-        async (request) => ok(await exams.getCacheAnswer(deps, request.query.userExamId, request.caller.id)),
+        async (request) => ok(await getCacheAnswer(deps, request.query.userExamId, request.caller.id)),
       );
 
       signedIn.post(
@@ -101,7 +106,7 @@ export const examModule: AppModule = {
         { schema: { body: SheetBody, response: { 200: EmptyEnvelope } } },
         async (request) => {
           const { userExamId, examAnswers } = request.body;
-          await exams.cacheExamAnswer(deps, request.caller.id, userExamId, examAnswers as Sheet);
+          await cacheExamAnswer(deps, request.caller.id, userExamId, examAnswers as Sheet);
           return ok(null, '答案已保存');
         },
       );
@@ -111,7 +116,7 @@ export const examModule: AppModule = {
         { schema: { body: SheetBody, response: { 200: EmptyEnvelope } } },
         async (request) => {
           const { userExamId, examAnswers } = request.body;
-          await exams.submitExam(deps, request.caller.id, userExamId, examAnswers as Sheet);
+          await submitExam(deps, request.caller.id, userExamId, examAnswers as Sheet);
           return ok(null, '交卷成功');
         },
       );
@@ -119,14 +124,13 @@ export const examModule: AppModule = {
       signedIn.get(
         '/exam/userExamResultDetail',
         { schema: { querystring: UserExamIdQuery, response: { 200: Envelope(ReviewResult) } } },
-        async (request) =>
-          ok(await exams.userExamResultDetail(deps, request.query.userExamId, request.caller.id)),
+        async (request) => ok(await userExamResultDetail(deps, request.query.userExamId, request.caller.id)),
       );
 
       signedIn.get(
         '/exam/examScore',
         { schema: { querystring: ExamIdQuery, response: { 200: Envelope(ScoreResult) } } },
-        async (request) => ok(await exams.examScore(deps, request.query.examId, request.caller.id)),
+        async (request) => ok(await examScore(deps, request.query.examId, request.caller.id)),
       );
     });
 

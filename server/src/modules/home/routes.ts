@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { Envelope, ok } from '../../core/envelope.js';
 import type { AppModule } from '../contract.js';
 import { ExamListRecord } from '../exam/schemas.js';
-import { listExams } from '../exam/service.js';
+import { listExams } from '../exam/catalogue.js';
 import {
   Announcement,
   AnnouncementSummary,
