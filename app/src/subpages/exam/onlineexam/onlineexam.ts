@@ -6,7 +6,6 @@ import {
   answeredKeys,
   clearSelection,
   subQuestionKey,
-  withTypeLabel,
   QUESTION_TYPE,
   type AnswerKey,
   type ExamAnswerState,
@@ -18,6 +17,7 @@ import {
 import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } from '@/api/endpoints';
 import type { AttemptPaper } from '@/api/types';
 import { timeUntil } from '@/components/countdown';
+import { withTypeLabel } from '@/components/question/display';
 import { platform } from '@/platform';
 import { examDetailRoute } from '../routes';
 
