@@ -1,6 +1,7 @@
 // What the question views draw beyond the engine's records: the answer card's cell colours
 // and legend, its group headings, and the type label that follows a question's content.
 // Colours are the palette's tokens (styles/tokens.css).
+import { escapeHtml } from '@orvelle/contract/rules';
 import type { AnswerCardGroup } from '@orvelle/question';
 
 /** Legend text (null: no legend) and colour of each answer-card cell state. */
@@ -18,10 +19,6 @@ export type CellState = keyof typeof CELL_STYLES;
 /** The heading of an answer-card group: name "（共" count "题，共" points "分）". */
 export function answerCardHeading(typeName: string, group: AnswerCardGroup): string {
   return `${typeName}（共${group.questionCount}题，共${group.questionScore}分）`;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 /** "【type name】(score分)" in the label colour, as HTML to follow a question's content. */

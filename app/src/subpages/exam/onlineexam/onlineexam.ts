@@ -5,7 +5,7 @@ import {
   exam,
   answeredKeys,
   clearSelection,
-  subQuestionKey,
+  answerKey,
   QUESTION_TYPE,
   type AnswerKey,
   type ExamAnswerState,
@@ -178,7 +178,7 @@ export function useOnlineExam() {
     else unsent = true;
   }
 
-  const subKey = (sub: ExamQuestionFields) => subQuestionKey(cardItem.value.questionIndex, sub.questionIndex);
+  const subKey = (sub: ExamQuestionFields) => answerKey(cardItem.value.questionIndex, sub.questionIndex);
   const cacheSubjectiveAnswer = () => recordText(cardItem.value, cardItem.value.questionIndex);
   const cacheSubSimpleAnswer = (sub: ExamQuestionFields) => recordText(sub, subKey(sub));
   const cacheBlankAnswer = () => recordText(cardItem.value, cardItem.value.questionIndex);
