@@ -1,5 +1,5 @@
 // Articles: the searchable, paged list, one article, and the recommended ones.
-import { formatDateTime } from '../../core/datetime.js';
+import { formatDateTime } from '@orvelle/contract/rules';
 import { found } from '../../core/envelope.js';
 import type { PageRequest } from '../../core/paging.js';
 import type { Db } from '../../db/database.js';

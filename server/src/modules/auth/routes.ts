@@ -1,11 +1,8 @@
-import { Type } from '@sinclair/typebox';
-import { Envelope, ok } from '../../core/envelope.js';
+import { BindPhoneBody, Envelope, LoginBody, LoginResult, WxLoginBody } from '@orvelle/contract';
+import { ok } from '../../core/envelope.js';
 import { perAddress, rateLimits } from '../../core/rateLimit.js';
 import type { AppModule } from '../contract.js';
-import { LoginResult } from '../user/accounts.js';
 import { bindPhone, loginBySms, loginByWechat, type AuthDeps } from './service.js';
-
-const Text = (maxLength: number) => Type.String({ maxLength });
 
 export const authModule: AppModule = {
   name: 'auth',
@@ -16,24 +13,17 @@ export const authModule: AppModule = {
 
     app.post(
       '/login',
-      {
-        config: perAddress(rateLimits.login),
-        schema: { body: Type.Object({ username: Text(32), captcha: Text(20) }), response: reply },
-      },
+      { config: perAddress(rateLimits.login), schema: { body: LoginBody, response: reply } },
       async (request) => ok(await loginBySms(deps, request.body), '登录成功'),
     );
 
-    app.post(
-      '/loginByWx',
-      { schema: { body: Type.Object({ code: Text(256) }), response: reply } },
-      async (request) => ok(await loginByWechat(deps, request.body.code), '登录成功'),
+    app.post('/loginByWx', { schema: { body: WxLoginBody, response: reply } }, async (request) =>
+      ok(await loginByWechat(deps, request.body.code), '登录成功'),
     );
 
     await auth.loginScope(app, (signedIn) => {
-      signedIn.post(
-        '/bindPhone',
-        { schema: { body: Type.Object({ userName: Text(32), captcha: Text(20) }), response: reply } },
-        async (request) => ok(await bindPhone(deps, request.caller, request.body), '绑定成功'),
+      signedIn.post('/bindPhone', { schema: { body: BindPhoneBody, response: reply } }, async (request) =>
+        ok(await bindPhone(deps, request.caller, request.body), '绑定成功'),
       );
     });
   },

@@ -1,10 +1,8 @@
-import type { AnswerEntry } from '@orvelle/question';
-import { Type } from '@sinclair/typebox';
-import { EmptyEnvelope, Envelope, ok } from '../../core/envelope.js';
-import type { AppModule } from '../contract.js';
 import {
   AttemptSummary,
   CacheResult,
+  EmptyEnvelope,
+  Envelope,
   ExamDetailRecord,
   ExamIdQuery,
   ExamListBody,
@@ -15,8 +13,12 @@ import {
   ScoreResult,
   SheetBody,
   UserExamIdQuery,
-} from './schemas.js';
-import { getCacheAnswer, cacheExamAnswer } from './answerCache.js';
+} from '@orvelle/contract';
+import type { AnswerEntry } from '@orvelle/question';
+import { Type } from '@sinclair/typebox';
+import { ok } from '../../core/envelope.js';
+import type { AppModule } from '../contract.js';
+import { cacheExamAnswer, getCacheAnswer } from './answerCache.js';
 import { checkToLimit, createExam, examDetail, listExamIn } from './attempts.js';
 import { examRecordExist, listExams, queryExam } from './catalogue.js';
 import { submitExam } from './handIn.js';

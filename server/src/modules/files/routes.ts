@@ -1,12 +1,10 @@
 import multipart from '@fastify/multipart';
-import { Type } from '@sinclair/typebox';
+import { Envelope, NameParams, UploadResult } from '@orvelle/contract';
 import type { FastifyReply } from 'fastify';
-import { Codes, Envelope, Refusal, ok, sendFailure } from '../../core/envelope.js';
+import { Codes, Refusal, ok, sendFailure } from '../../core/envelope.js';
 import { perAddress, rateLimits } from '../../core/rateLimit.js';
 import type { AppModule } from '../contract.js';
 import { MAX_UPLOAD_BYTES, locateStoredFile, storeUpload } from './service.js';
-
-const NameParams = Type.Object({ name: Type.String({ maxLength: 256 }) });
 
 function notStored(reply: FastifyReply) {
   return sendFailure(reply, 404, Codes.notFound, '文件不存在');
@@ -45,7 +43,7 @@ export const filesModule: AppModule = {
     await auth.loginScope(app, (signedIn) => {
       signedIn.post(
         '/upload',
-        { config: perAddress(rateLimits.upload), schema: { response: { 200: Envelope(Type.String()) } } },
+        { config: perAddress(rateLimits.upload), schema: { response: { 200: Envelope(UploadResult) } } },
         async (request) => {
           const file = await request.file();
           if (!file || file.fieldname !== 'file')

@@ -1,10 +1,6 @@
+import type { ClientModule } from '@orvelle/contract';
 import type { Db } from '../../db/database.js';
 import * as repo from './repository.js';
-
-export interface ClientModule {
-  code: string;
-  display: boolean;
-}
 
 /** The switches in their order, as the app stores and looks them up. */
 export async function listClientModules(db: Db): Promise<ClientModule[]> {
