@@ -1,10 +1,10 @@
 // The answer sheet of an attempt in progress, stored as the page sends it.
+import { ATTEMPT_STATE } from '@orvelle/contract/rules';
 import type { AnswerEntry } from '@orvelle/question';
 import { Refusal } from '../../core/envelope.js';
 import { pastDeadline, submitAttempt } from './handIn.js';
 import { ownAttempt, sheetOf, type ExamDeps } from './records.js';
 import * as repo from './repository.js';
-import { ATTEMPT_STATE } from './repository.js';
 
 export async function getCacheAnswer({ db }: ExamDeps, userExamId: number, userId: number) {
   const attempt = await ownAttempt(db, userExamId, userId);

@@ -1,7 +1,7 @@
 // Attempts: the entry check, starting an attempt with its own paper, the attempt in progress
 // and its paper as the exam page shows it.
+import { formatDateTime, JOIN_TYPE, SCHEDULE_STATE } from '@orvelle/contract/rules';
 import { buildAnswerCardList, paperForAttempt, roundScore } from '@orvelle/question';
-import { formatDateTime } from '../../core/datetime.js';
 import { Refusal } from '../../core/envelope.js';
 import { scheduleState } from '../../core/schedule.js';
 import { needPay } from './catalogue.js';
@@ -52,12 +52,12 @@ export async function listExamIn(deps: ExamDeps, userId: number) {
 async function paperFor(deps: ExamDeps, exam: ExamRow): Promise<SnapshotQuestion[]> {
   const paper = await paperOf(deps.db, exam);
   let picks;
-  if (paper.joinType === 2) {
+  if (paper.joinType === JOIN_TYPE.random) {
     picks = drawPicks(await repo.drawRules(deps.db, paper.id), deps.random);
     if (!picks) throw new Refusal('题库中的试题不足，暂时无法组卷');
   } else {
     picks = await repo.fixedPicks(deps.db, paper.id);
-    if (paper.joinType === 3) picks = shuffled(picks, deps.random);
+    if (paper.joinType === JOIN_TYPE.fixedShuffled) picks = shuffled(picks, deps.random);
   }
   const questions = assemblePaper(
     picks,
@@ -85,8 +85,8 @@ export async function createExam(deps: ExamDeps, examId: number, userId: number)
     if (open?.examId === exam.id) return attemptSummary(open);
     if (open) throw new Refusal('您有其它正在进行的考试，请先完成该考试');
     const state = scheduleState(exam.startTime, exam.endTime, now);
-    if (state === 2) throw new Refusal('考试尚未开始');
-    if (state === 3) throw new Refusal('考试已结束');
+    if (state === SCHEDULE_STATE.notStarted) throw new Refusal('考试尚未开始');
+    if (state === SCHEDULE_STATE.ended) throw new Refusal('考试已结束');
     if ((await needPay(trx, exam, userId)) === 'PAY') throw new Refusal('该考试需要购买后才能参加');
     if (attemptsUsedUp(exam, await repo.countAttempts(trx, userId, exam.id))) {
       throw new Refusal('您的考试次数已用完');

@@ -1,6 +1,6 @@
 // The catalogue: the exam list, one exam with what entering it takes, and whether the caller
 // has taken it.
-import { formatDateTime } from '../../core/datetime.js';
+import { formatDateTime, JOIN_TYPE } from '@orvelle/contract/rules';
 import { pageRequest } from '../../core/paging.js';
 import { scheduleState, scheduleStateText } from '../../core/schedule.js';
 import type { Db } from '../../db/database.js';
@@ -9,7 +9,11 @@ import { examOf, paperOf, type ExamDeps } from './records.js';
 import * as repo from './repository.js';
 import type { ExamRow } from './repository.js';
 
-const JOIN_TYPE_TEXTS: Record<number, string> = { 1: '固定选题', 2: '随机抽题', 3: '固定选题（题序随机）' };
+const JOIN_TYPE_TEXTS: Record<number, string> = {
+  [JOIN_TYPE.fixed]: '固定选题',
+  [JOIN_TYPE.random]: '随机抽题',
+  [JOIN_TYPE.fixedShuffled]: '固定选题（题序随机）',
+};
 
 export interface ExamListBody {
   certificateId?: number;

@@ -1,4 +1,5 @@
 // Handing in: by the page, at the deadline or by the sweep; each attempt is scored once.
+import { ATTEMPT_STATE, PASSED, type Passed } from '@orvelle/contract/rules';
 import {
   findEntry,
   scoreSheet,
@@ -10,7 +11,7 @@ import { Refusal } from '../../core/envelope.js';
 import type { SnapshotQuestion } from './paper.js';
 import { examOf, ownAttempt, sheetOf, snapshotOf, type ExamDeps } from './records.js';
 import * as repo from './repository.js';
-import { ATTEMPT_STATE, type AttemptRow, type ExamRow } from './repository.js';
+import type { AttemptRow, ExamRow } from './repository.js';
 
 /** Sends and submissions this long after the deadline still count: the network may be slow. */
 export const DEADLINE_GRACE_MS = 30_000;
@@ -36,8 +37,8 @@ export async function submitExam(deps: ExamDeps, userId: number, userExamId: num
 }
 
 /** Whether a score passes the exam, as an attempt stores it. */
-export function passedFlag(userScore: number, exam: Pick<ExamRow, 'qualifyScore'>): 0 | 1 {
-  return userScore >= exam.qualifyScore ? 1 : 0;
+export function passedFlag(userScore: number, exam: Pick<ExamRow, 'qualifyScore'>): Passed {
+  return userScore >= exam.qualifyScore ? PASSED.yes : PASSED.no;
 }
 
 function flag(value: boolean | null): 0 | 1 | null {

@@ -1,10 +1,11 @@
 // Marking of subjective answers: an attempt that holds one waits in state 1 until every such
 // answer has its points, then it is scored like any other.
+import { ATTEMPT_STATE, type Passed } from '@orvelle/contract/rules';
 import { QUESTION_TYPE, roundScore } from '@orvelle/question';
 import { Codes, Refusal, found } from '../../core/envelope.js';
 import type { SnapshotQuestion } from './paper.js';
 import * as repo from './repository.js';
-import { ATTEMPT_STATE, type AnswerRow } from './repository.js';
+import type { AnswerRow } from './repository.js';
 import { passedFlag } from './handIn.js';
 import type { ExamDeps } from './records.js';
 
@@ -32,7 +33,7 @@ function compositeMark(subs: readonly AnswerRow[]) {
 export interface MarkedAttempt {
   state: number;
   userScore: number;
-  passed: 0 | 1;
+  passed: Passed;
 }
 
 /**

@@ -1,11 +1,11 @@
 // Results: the review of a handed-in attempt and the caller's best score of an exam.
+import { ATTEMPT_STATE, formatDateTime, RESULT_SHOW_TYPE } from '@orvelle/contract/rules';
 import { buildAnswerCardList, type ExamQuestionRecord } from '@orvelle/question';
-import { formatDateTime } from '../../core/datetime.js';
 import { Refusal } from '../../core/envelope.js';
 import { reviewRecord, type SnapshotQuestion } from './paper.js';
 import { examOf, ownAttempt, paperOf, snapshotOf, type ExamDeps } from './records.js';
 import * as repo from './repository.js';
-import { ATTEMPT_STATE, type AttemptRow, type ExamRow } from './repository.js';
+import type { AttemptRow, ExamRow } from './repository.js';
 
 const DAY_MS = 86_400_000;
 
@@ -19,7 +19,7 @@ function daysSince(now: number, from: number): number {
  * and only within the review period of a marked attempt.
  */
 function fullReviewOpen(exam: ExamRow, attempt: AttemptRow, previewTime: number, now: number): boolean {
-  if (exam.examResultShowtype !== 2) return false;
+  if (exam.examResultShowtype !== RESULT_SHOW_TYPE.fullReview) return false;
   const expired =
     exam.showDeadline > 0 &&
     attempt.state === ATTEMPT_STATE.scored &&
