@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerEntry, ExamQuestionRecord } from '@orvelle/question';
 import { networkFailure, type TestPlatform } from '@/platform/testing';
-import { SUBMIT_DELAY_MS, useOnlineExam } from '@/subpages/exam/onlineexam/onlineexam';
+import { SUBMIT_DELAY_MS, useOnlineExam, type ExamPhase } from '@/subpages/exam/onlineexam/onlineexam';
 import { launchWithStorage } from './support/session';
 
 const ok = (result: unknown) => ({ code: 200, message: '', result });
@@ -318,6 +318,20 @@ describe('online exam: leaving the page', () => {
     expect(sends()).toHaveLength(before + 1);
   });
 
+  it('sends nothing for a move on the answer card while the stored sheet is still loading', async () => {
+    const stored: AnswerEntry[] = [{ index: 3, questionType: 3, answers: [31], answerIndex: [0] }];
+    const { t, page, sends, heldCache } = openExam({ holdCache: true });
+    void page.actions.initFormData('ue-1');
+    await t.flush();
+    page.actions.selectQuestion(3);
+    expect(sends()).toEqual([]);
+    heldCache!.settle(ok({ examAnswers: stored }));
+    await t.flush();
+    expect(page.question.record.questionIndex).toBe(1);
+    page.actions.handNext();
+    expect(sends().map((sheet) => sheet.examAnswers)).toEqual([stored]);
+  });
+
   it('sends nothing while the stored sheet is still loading', async () => {
     const { t, page, sends, heldCache } = openExam({ holdCache: true });
     void page.actions.initFormData('ue-1');
@@ -523,6 +537,126 @@ describe('online exam: submitting', () => {
     page.actions.doHandler();
     await t.flush();
     expect(submissions()).toHaveLength(1);
+  });
+});
+
+describe('online exam: phases', () => {
+  type Step =
+    | 'open'
+    | 'restore'
+    | 'loadFails'
+    | 'commit'
+    | 'confirm'
+    | 'cancel'
+    | 'timeUp'
+    | 'handedIn'
+    | 'handInFails';
+
+  /** Runs the steps with the stored sheet and the first hand-in held; the phase after each, and the hand-ins sent. */
+  async function drive(steps: Step[]) {
+    const { t, page, submissions, heldCache } = openExam({
+      limitTime: '2025-03-01 09:10:00',
+      holdCache: true,
+    });
+    const heldHandIn = t.http.hold('POST', '/api/exam/submitExam');
+    const run: Record<Step, () => unknown> = {
+      open: () => void page.actions.initFormData('ue-1'),
+      restore: () => heldCache!.settle(ok({ examAnswers: [] })),
+      loadFails: () => heldCache!.settle(networkFailure()),
+      commit: () => page.actions.commitExam(),
+      confirm: () => {
+        const confirmed = page.actions.confirm();
+        t.timers.advance(SUBMIT_DELAY_MS);
+        return confirmed;
+      },
+      cancel: () => page.actions.cancel(),
+      timeUp: () => page.actions.doHandler(),
+      handedIn: () => heldHandIn.settle(ok(null)),
+      handInFails: () => heldHandIn.settle(networkFailure()),
+    };
+    const phases: ExamPhase[] = [];
+    for (const step of steps) {
+      await run[step]();
+      await t.flush();
+      phases.push(page.paper.phase);
+    }
+    return { phases, handIns: submissions().length, reviews: t.navigations.length };
+  }
+
+  it.each<[string, Step[], ExamPhase[], number, number]>([
+    [
+      'loading, then answering once the stored sheet is in',
+      ['open', 'restore'],
+      ['loading', 'answering'],
+      0,
+      0,
+    ],
+    [
+      'a press of the button while loading changes nothing',
+      ['open', 'commit', 'restore'],
+      ['loading', 'loading', 'answering'],
+      0,
+      0,
+    ],
+    [
+      'time up while loading waits for the sheet, then hands it in',
+      ['open', 'timeUp', 'timeUp', 'restore', 'handedIn'],
+      ['loading', 'timeUpWhileLoading', 'timeUpWhileLoading', 'handingIn', 'handedIn'],
+      1,
+      1,
+    ],
+    [
+      'a paper that cannot be loaded is never handed in',
+      ['open', 'loadFails', 'timeUp', 'commit'],
+      ['loading', 'loading', 'timeUpWhileLoading', 'timeUpWhileLoading'],
+      0,
+      0,
+    ],
+    [
+      'the warning confirmed hands in',
+      ['open', 'restore', 'commit', 'confirm', 'handedIn'],
+      ['loading', 'answering', 'answering', 'handingIn', 'handedIn'],
+      1,
+      1,
+    ],
+    [
+      'the warning cancelled keeps answering',
+      ['open', 'restore', 'commit', 'cancel', 'confirm'],
+      ['loading', 'answering', 'answering', 'answering', 'answering'],
+      0,
+      0,
+    ],
+    [
+      'a failed hand-in goes back to answering, and the deadline hands in again',
+      ['open', 'restore', 'timeUp', 'handInFails', 'timeUp'],
+      ['loading', 'answering', 'handingIn', 'answering', 'handedIn'],
+      2,
+      1,
+    ],
+    [
+      'the deadline during a hand-in sends no second one',
+      ['open', 'restore', 'commit', 'confirm', 'timeUp', 'handedIn', 'timeUp'],
+      ['loading', 'answering', 'answering', 'handingIn', 'handingIn', 'handedIn', 'handedIn'],
+      1,
+      1,
+    ],
+    [
+      // A hand-in the server refused never comes back: the button is the way to try again.
+      'the button during a hand-in not come back hands in again, and the late reply opens no second review',
+      ['open', 'restore', 'timeUp', 'commit', 'confirm', 'handedIn'],
+      ['loading', 'answering', 'handingIn', 'handingIn', 'handedIn', 'handedIn'],
+      2,
+      1,
+    ],
+    [
+      'the button after the hand-in opens the review again',
+      ['open', 'restore', 'timeUp', 'handedIn', 'commit'],
+      ['loading', 'answering', 'handingIn', 'handedIn', 'handedIn'],
+      1,
+      2,
+    ],
+  ])('%s', async (_, steps, phases, handIns, reviews) => {
+    expect(await drive(steps)).toEqual({ phases, handIns, reviews });
   });
 });
 
