@@ -181,6 +181,14 @@ describe('answer sheet sync: typed text', () => {
     expect(sheet.questionAnswers[0].subjectiveAnswer).toBe('写到一半');
   });
 
+  it('keeps nothing typed waiting while sending is closed, as after the hand-in', () => {
+    const { sheet, sync } = sheetSync({ canSend: false });
+    sync.textTyped({ question: subjective(4, '交卷之后'), key: 4 });
+    sync.recordTyping();
+    expect(sheet.questionAnswers).toEqual([]);
+    expect(sync.unsent()).toEqual([]);
+  });
+
   it('an input left is no longer being typed: leaving the page sends nothing more', () => {
     const { sends, sync } = sheetSync();
     const question = subjective(4, '风险');

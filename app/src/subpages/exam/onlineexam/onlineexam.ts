@@ -22,17 +22,19 @@ import { examDetailRoute } from '../routes';
 import { useAnswerSheetSync, type SheetPart } from './useAnswerSheetSync';
 
 /**
- * Where the attempt stands. Each phase is entered in one place of the model; the sheet goes to
- * the server only while `answering` or `handingIn`.
+ * Where the attempt stands. Each change of phase is made in one place of the model; the sheet
+ * goes to the server only while `answering` or `handingIn`.
  */
 export type ExamPhase =
-  /** The paper and the stored sheet are on their way: nothing is sent or handed in yet. */
+  /** The paper and the stored sheet are on their way (or failed to come): nothing is sent or handed in. */
   | 'loading'
   /** Time ran out before the stored sheet was in place: it is handed in as soon as it is. */
   | 'timeUpWhileLoading'
+  /** The stored sheet is in place and the user works on it. */
   | 'answering'
   /** A hand-in is on its way; the deadline then does not send a second one. */
   | 'handingIn'
+  /** The server took the hand-in: nothing more is sent, the button opens the review. */
   | 'handedIn';
 
 /** Milliseconds from now to the deadline: the server's count when it gives one, else `limitTime`. */

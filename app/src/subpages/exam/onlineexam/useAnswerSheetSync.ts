@@ -76,9 +76,12 @@ export function useAnswerSheetSync({ sheet, canSend, send }: AnswerSheetSyncOpti
     markChanged(key);
   }
 
-  /** Text was typed into a part's input; it stays in the question record until the input is left. */
+  /**
+   * Text was typed into a part's input; it stays in the question record until the input is left.
+   * While sending is closed nothing typed waits to go out.
+   */
   function textTyped(part: SheetPart): void {
-    typing = part;
+    if (canSend()) typing = part;
   }
 
   /** An input was left: its text goes into the sheet, and the sheet out unless the text was emptied. */
