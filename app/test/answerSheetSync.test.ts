@@ -28,26 +28,26 @@ function sheetSync(options: { canSend?: boolean } = {}) {
   return { t, sheet, sends, sync };
 }
 
-function subjective(questionIndex: number, subjectiveAnswer: string): ExamQuestionFields {
+function textQuestion(
+  questionIndex: number,
+  questionType: number,
+  fields: Partial<ExamQuestionFields>,
+): ExamQuestionFields {
   return {
     questionIndex,
-    questionType: 4,
-    questionTypeName: '主观题',
-    questionScore: 10,
-    subjectiveAnswer,
+    questionType,
+    questionTypeName: '',
+    questionScore: 2,
     question: { content: '', answerList: [] },
+    ...fields,
   };
 }
 
-function blank(questionIndex: number, content: string): ExamQuestionFields {
-  return {
-    questionIndex,
-    questionType: 5,
-    questionTypeName: '填空题',
-    questionScore: 4,
-    question: { content: '', answerList: [{ id: 1, tag: '空1', content }] },
-  };
-}
+const subjective = (questionIndex: number, subjectiveAnswer: string) =>
+  textQuestion(questionIndex, 4, { subjectiveAnswer });
+
+const blank = (questionIndex: number, content: string) =>
+  textQuestion(questionIndex, 5, { question: { content: '', answerList: [{ id: 1, tag: '空1', content }] } });
 
 /** `pick N`: a pick under key N; `send`: a move; `leave`: the page is left; `ack N` / `fail N`: the reply to the Nth send. */
 type Step = `pick ${number}` | 'send' | 'leave' | `ack ${number}` | `fail ${number}`;
