@@ -140,7 +140,7 @@ export function useOnlineExam() {
     sync.sendSheet();
   }
 
-  /** The question on screen itself, or one of its sub-questions when it is a composite. */
+  /** A part answered on screen is the question itself or, in a composite, one of its sub-questions. */
   const isSubQuestion = (part: ExamQuestionFields) => toRaw(part) !== toRaw(cardItem.value);
 
   function partOf(question: ExamQuestionFields): SheetPart {
