@@ -1,3 +1,4 @@
+import { escapeHtml } from '@orvelle/contract/rules';
 import { rightPositions } from './judge';
 import { QUESTION_TYPE, type AnswerCardGroup, type OptionRecord } from './types';
 
@@ -19,10 +20,6 @@ export function levelText(level: number | null | undefined): string {
   if (level === 1) return '简单';
   if (level === 2) return '一般';
   return '较难';
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 /** "【type name】(score分)" in the label colour, as HTML to follow a question's content. */

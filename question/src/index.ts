@@ -1,7 +1,9 @@
 // The question engine shared by the app's question pages and the server's scoring.
 export * from './types';
 export {
-  subQuestionKey,
+  answerKey,
+  parseAnswerKey,
+  type ParsedAnswerKey,
   sameKey,
   findEntry,
   removeEntry,

@@ -5,7 +5,7 @@ import {
   exam,
   answeredKeys,
   clearSelection,
-  subQuestionKey,
+  answerKey,
   withTypeLabel,
   QUESTION_TYPE,
   type ExamAnswerState,
@@ -145,7 +145,7 @@ export function useOnlineExam() {
 
   function partOf(question: ExamQuestionFields): SheetPart {
     const key = isSubQuestion(question)
-      ? subQuestionKey(cardItem.value.questionIndex, question.questionIndex)
+      ? answerKey(cardItem.value.questionIndex, question.questionIndex)
       : question.questionIndex;
     return { question, key };
   }
