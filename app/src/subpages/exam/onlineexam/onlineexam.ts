@@ -6,7 +6,6 @@ import {
   answeredKeys,
   clearSelection,
   answerKey,
-  withTypeLabel,
   QUESTION_TYPE,
   type AnswerCardEntry,
   type AnswerKey,
@@ -18,6 +17,7 @@ import {
 } from '@orvelle/question';
 import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } from '@/api/endpoints';
 import { timeUntil } from '@/components/countdown';
+import { withTypeLabel } from '@/components/question/display';
 import { platform } from '@/platform';
 import { examDetailRoute } from '../routes';
 
