@@ -7,6 +7,7 @@ import {
   clearSelection,
   answerKey,
   QUESTION_TYPE,
+  type AnswerCardEntry,
   type ExamAnswerState,
   type ExamQuestionFields,
   type ExamQuestionRecord,
@@ -14,7 +15,6 @@ import {
   type OptionRecord,
 } from '@orvelle/question';
 import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } from '@/api/endpoints';
-import type { AttemptPaper } from '@/api/types';
 import { timeUntil } from '@/components/countdown';
 import { withTypeLabel } from '@/components/question/display';
 import { platform } from '@/platform';
@@ -36,6 +36,20 @@ export type ExamPhase =
   | 'handingIn'
   /** The server took the hand-in: nothing more is sent, the button opens the review. */
   | 'handedIn';
+
+/**
+ * The attempt's paper as the page holds it: empty lists until it has loaded. `timeLeft` is the
+ * server's count of milliseconds to the deadline at the time of its reply: counting from it keeps
+ * the countdown right on a phone whose clock is off or which lies in another time zone than the
+ * server, whose local time `limitTime` is written in.
+ */
+export interface AttemptPaper {
+  userExamQuestionList: ExamQuestionRecord[];
+  answerCardList: AnswerCardEntry[];
+  /** "YYYY-MM-DD HH:mm:ss" local time; may be empty. */
+  limitTime?: string;
+  timeLeft?: number | null;
+}
 
 /** Milliseconds from now to the deadline: the server's count when it gives one, else `limitTime`. */
 export function timeToDeadline(paper: AttemptPaper, now: number): number | null {
