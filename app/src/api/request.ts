@@ -3,12 +3,11 @@
 // own message. After such a failure the call, by default, never settles, so the page's
 // code after it simply does not run; only transport failures reach the page.
 import { baseApiURL } from '@/config';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 import type { HttpMethod, HttpResponse } from '@/platform';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import type { Envelope, RequestOptions } from './types';
-
-export const LOGIN_ROUTE = '/pages/login/login';
 
 let baseURL = baseApiURL;
 
@@ -52,7 +51,7 @@ export async function request<T>(
     });
   } catch (error) {
     if ((error as { statusCode?: unknown } | null)?.statusCode === 401) {
-      platform.navigation.navigateTo(LOGIN_ROUTE);
+      platform.navigation.navigateTo(routes.login);
     }
     throw error;
   }

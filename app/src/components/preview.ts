@@ -9,9 +9,9 @@ import {
   apiQueryExamById,
 } from '@/api/endpoints';
 import type { ExamDetail, Id } from '@/api/types';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 import { STORAGE_KEYS } from '@/store/storageKeys';
-import { checkoutRoute, examPreviewRoute, examScoreRoute, onlineExamRoute } from '@/subpages/exam/routes';
 
 export const RESUME_TEXT = '您有其它正在进行的考试，是否继续进入该考试?';
 /** The confirm button stays busy this long before the attempt in progress opens. */
@@ -110,8 +110,8 @@ export function usePreview(examId: Id) {
       const exam = await apiQueryExamById(examId);
       if (exam?.needPay === 'PAY') {
         paymentRequired.value = true;
-        platform.storage.set(STORAGE_KEYS.payOriginUrl, `${examPreviewRoute}?examId=${examId}`);
-        platform.navigation.navigateTo(`${checkoutRoute}?id=${examId}&type=exam`);
+        platform.storage.set(STORAGE_KEYS.payOriginUrl, `${routes.examPreview}?examId=${examId}`);
+        platform.navigation.navigateTo(`${routes.audit}?id=${examId}&type=exam`);
         loading.value = false;
         return;
       }
@@ -127,7 +127,7 @@ export function usePreview(examId: Id) {
   }
 
   function openOnlineExam(id: Id): void {
-    platform.navigation.navigateTo(`${onlineExamRoute}?userExamId=${id}`);
+    platform.navigation.navigateTo(`${routes.onlineExam}?userExamId=${id}`);
   }
 
   async function create(): Promise<void> {
@@ -171,7 +171,7 @@ export function usePreview(examId: Id) {
   }
 
   function viewScore(): void {
-    platform.navigation.navigateTo(`${examScoreRoute}?examId=${examId}`);
+    platform.navigation.navigateTo(`${routes.userExamScore}?examId=${examId}`);
   }
 
   return {

@@ -23,24 +23,13 @@ import type {
 } from '@/api/types';
 import { isModuleOn } from '@/common/clientModules';
 import { openWebAddress } from '@/common/utils/webAddress';
-import { platform } from '@/platform';
+import { routes } from '@/pages';
+import { platform, type PageUrl } from '@/platform';
 import { stopPullDownRefresh } from '@/platform/lifecycle';
 import { useSessionStore } from '@/store';
-import { articleDetailRoute } from '@/subpages/article/article';
 import { withTagList } from '@/subpages/article/tags';
 import { emptyCertificateLog, numberCertificates } from '@/subpages/usercertificate/numbering';
 import { sectionModules, shortcuts, type Shortcut } from './shortcuts';
-
-export const routes = {
-  courseTab: '/pages/course/category',
-  onlineStudy: '/subpages/course/onlinestudy/onlinestudy',
-  announcement: '/subpages/announcement/announcement',
-  userPractice: '/subpages/me/userpractice/userpractice',
-  practiceResult: '/subpages/practice/userpracticeresult/userpracticeresult',
-  examList: '/subpages/exam/exam',
-  examPreview: '/subpages/exam/exampreview/exampreview',
-  articleList: '/subpages/article/article',
-} as const;
 
 export const limits = { hotCourse: 5, exam: 4, practice: 3, article: 3 } as const;
 
@@ -192,7 +181,7 @@ export function useHomeDashboard() {
     });
   }
 
-  const navigate = (url: string) => platform.navigation.navigateTo(url);
+  const navigate = (url: PageUrl) => platform.navigation.navigateTo(url);
 
   function onBannerTap(banner: BannerRecord): void {
     if (!banner.link) return;
@@ -233,14 +222,14 @@ export function useHomeDashboard() {
     onShortcutTap,
     onStudy,
     openAnnouncement: (message: AnnouncementRecord) => navigate(`${routes.announcement}?id=${message.id}`),
-    moreCourses: () => platform.navigation.switchTab(routes.courseTab),
+    moreCourses: () => platform.navigation.switchTab(routes.category),
     morePractice: () => navigate(routes.userPractice),
     openPractice: (practice: UserPracticeRecord) =>
-      navigate(`${routes.practiceResult}?userPracticeId=${practice.id}`),
+      navigate(`${routes.userPracticeResult}?userPracticeId=${practice.id}`),
     moreExams: () => navigate(routes.examList),
     openExam: (exam: ExamRecord) => navigate(`${routes.examPreview}?examId=${exam.id}`),
-    moreArticles: () => navigate(routes.articleList),
-    openArticle: (article: ArticleRecord) => navigate(`${articleDetailRoute}?id=${article.id}`),
+    moreArticles: () => navigate(routes.article),
+    openArticle: (article: ArticleRecord) => navigate(`${routes.articleDetail}?id=${article.id}`),
   };
 }
 

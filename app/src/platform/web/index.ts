@@ -1,6 +1,5 @@
 // The runtime layer for a browser: every service over the web platform's own interfaces.
-import type { PageDefinition } from '@/pages';
-import type { Platform } from '../types';
+import type { PageTable, Platform } from '../types';
 import { createHashAddressBar } from './addressBar';
 import { createWebFeedback, dismissFeedback } from './feedback';
 import { createWebHttp } from './http';
@@ -19,10 +18,10 @@ export interface WebPlatform extends Platform {
 
 export const appColumnId = 'app';
 
-export function createWebPlatform(pages: readonly PageDefinition[]): WebPlatform {
+export function createWebPlatform(pageTable: PageTable): WebPlatform {
   const system = createWebSystem(() => document.getElementById(appColumnId));
   const pageStack = createPageStack({
-    pages,
+    pageTable,
     log: system.log,
     addressBar: createHashAddressBar(),
     onUserBack: dismissFeedback,

@@ -5,9 +5,9 @@ import { ref, watch } from 'vue';
 import { apiGetExamList } from '@/api/endpoints';
 import type { ExamListBody, ExamRecord, PageParams } from '@/api/types';
 import { usePagedList } from '@/composables/usePagedList';
+import { routes } from '@/pages';
 import { platform, type PageQuery } from '@/platform';
 import { useSessionStore } from '@/store';
-import { examPreviewRoute } from './routes';
 
 export interface ExamTab {
   state: number;
@@ -72,7 +72,7 @@ export function useExamList() {
   }
 
   function openExam(record: ExamRecord): void {
-    platform.navigation.navigateTo(`${examPreviewRoute}?examId=${record.id}`);
+    platform.navigation.navigateTo(`${routes.examPreview}?examId=${record.id}`);
   }
 
   // The list follows the search text while it is typed, and the certificate when it changes.

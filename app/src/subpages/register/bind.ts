@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import { bindPhone } from '@/api/endpoints';
 import type { LoginResult } from '@/api/types';
 import { phoneProblem, useSmsCode } from '@/composables/useSmsCode';
-import { HOME_ROUTE, keepLogin } from '@/pages/login/afterLogin';
+import { keepLogin } from '@/pages/login/afterLogin';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 
 export function useBindPage() {
@@ -28,7 +29,7 @@ export function useBindPage() {
     platform.feedback.hideLoading();
     platform.feedback.showToast({ title: '绑定成功', icon: 'none' });
     keepLogin(result);
-    platform.navigation.reLaunch(HOME_ROUTE);
+    platform.navigation.reLaunch(routes.home);
   }
 
   return { form, ...sms, submit };

@@ -6,8 +6,8 @@ import { review, withTypeLabel, type ExamQuestionFields } from '@orvelle/questio
 import { apiUserExamResultDetail } from '@/api/endpoints';
 import type { ExamResultDetail } from '@/api/types';
 import { parseLocalDateTime } from '@/components/countdown';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
-import { homeRoute } from '../routes';
 
 const DAY_MS = 86_400_000;
 
@@ -93,7 +93,7 @@ export function useExamDetail() {
     initFormData,
     currentView,
     cardItemClass,
-    backIndex: () => platform.navigation.switchTab(homeRoute),
+    backIndex: () => platform.navigation.switchTab(routes.home),
     back: () => platform.navigation.navigateBack(1),
   };
 }

@@ -18,8 +18,8 @@ import {
 import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } from '@/api/endpoints';
 import type { AttemptPaper } from '@/api/types';
 import { timeUntil } from '@/components/countdown';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
-import { examDetailRoute } from '../routes';
 
 /** Milliseconds from now to the deadline: the server's count when it gives one, else `limitTime`. */
 export function timeToDeadline(paper: AttemptPaper, now: number): number | null {
@@ -233,7 +233,7 @@ export function useOnlineExam() {
   }
 
   function openReview(): void {
-    platform.navigation.navigateTo(`${examDetailRoute}?userExamId=${userExamId.value}`);
+    platform.navigation.navigateTo(`${routes.examDetail}?userExamId=${userExamId.value}`);
   }
 
   /** "提交试卷": at once when every question is answered, else after the warning. */
