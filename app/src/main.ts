@@ -5,7 +5,7 @@ import { createPinia } from 'pinia';
 import './styles/base.css';
 import App from './App.vue';
 import StatusBar from './components/StatusBar.vue';
-import { baseCommonURL } from './config';
+import { baseApiURL, baseCommonURL } from './config';
 import { findPage, routes } from './pages';
 import { viewOf } from './pageViews';
 import { installPlatform, platform } from './platform';
@@ -16,7 +16,7 @@ import { useSessionStore } from './store';
 import { setupRequest } from './api/request';
 import { onLaunch } from './launch';
 
-const web = createWebPlatform({ findPage, viewOf });
+const web = createWebPlatform({ pageTable: { findPage, viewOf }, apiBaseURL: baseApiURL });
 installPlatform(web);
 
 // 1. The session store exists and has restored its fields before anything reads them.

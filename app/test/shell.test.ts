@@ -19,7 +19,7 @@ const TitledPage = defineComponent({
 const view = () => Promise.resolve({ default: TitledPage });
 
 async function launch() {
-  const web = createWebPlatform({ findPage, viewOf: () => view });
+  const web = createWebPlatform({ pageTable: { findPage, viewOf: () => view }, apiBaseURL: '/api' });
   installPlatform(web);
   const wrapper = mount(App, { global: { provide: { [pageStackKey]: web.pageStack } } });
   web.pageStack.launch('/pages/index/index');

@@ -18,7 +18,13 @@ export interface WebPlatform extends Platform {
 
 export const appColumnId = 'app';
 
-export function createWebPlatform(pageTable: PageTable): WebPlatform {
+export interface WebPlatformOptions {
+  pageTable: PageTable;
+  /** The server's API address (the WeChat sandbox is served from its origin). */
+  apiBaseURL: string;
+}
+
+export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions): WebPlatform {
   const system = createWebSystem(() => document.getElementById(appColumnId));
   const pageStack = createPageStack({
     pageTable,
@@ -34,7 +40,7 @@ export function createWebPlatform(pageTable: PageTable): WebPlatform {
     system,
     network: createWebNetwork(),
     timers: createWebTimers(),
-    wechat: createWebWechat(),
+    wechat: createWebWechat(apiBaseURL),
     payment: createWebPayment(),
     pageStack,
   };
