@@ -1,7 +1,7 @@
 // Account security: the privacy policy and the cancellation of the account.
 import { ref } from 'vue';
 import { apiuserCancel } from '@/api/endpoints';
-import { LOGIN_ROUTE } from '@/api/request';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/store';
 import { privacyAgreementURL } from '@/subpages/agreement/siteAddresses';
@@ -31,7 +31,7 @@ export function useSecurityPage() {
     platform.feedback.showToast({ title: '注销成功', icon: 'none' });
     showUserdestroy.value = false;
     store.userLogoutAction();
-    platform.navigation.reLaunch(LOGIN_ROUTE);
+    platform.navigation.reLaunch(routes.login);
   }
 
   return { showUserdestroy, openPrivacy, askCancel, cancelAccount };
