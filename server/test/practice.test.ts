@@ -96,23 +96,13 @@ const submit = (c: Client, bank: Bank, questionList: unknown[], answers: AnswerE
     answers,
   });
 
-async function rightTag(questionId: number): Promise<number> {
+/** The id of the question's first right option, or of its first wrong one. */
+async function firstOption(questionId: number, right: boolean): Promise<number> {
   const row = await t.db
     .selectFrom('question_options')
     .select('id')
     .where('questionId', '=', questionId)
-    .where('isRight', '=', 1)
-    .orderBy('sort')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
-
-async function wrongTag(questionId: number): Promise<number> {
-  const row = await t.db
-    .selectFrom('question_options')
-    .select('id')
-    .where('questionId', '=', questionId)
-    .where('isRight', '=', 0)
+    .where('isRight', '=', right ? 1 : 0)
     .orderBy('sort')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -318,10 +308,10 @@ describe('submitting a run', () => {
     const forged = records.slice(0, 4).map((record) => ({ ...record, isRight: true }));
     forged[0].answerList = forged[0].answerList.map((option) => ({ ...option, isRight: option.tag === 'B' }));
     const answers = [
-      picks(singleQ.questionIndex, await wrongTag(singleQ.id)),
+      picks(singleQ.questionIndex, await firstOption(singleQ.id, false)),
       picks(multiQ.questionIndex, multi.C, multi.A),
       blankEntry(blankQ.questionIndex, ' 甲 ', '丙'),
-      { ...picks(judgeQ.questionIndex, await rightTag(judgeQ.id)), answerIndex: [1] },
+      { ...picks(judgeQ.questionIndex, await firstOption(judgeQ.id, true)), answerIndex: [1] },
     ];
     const submitted = await submit(c, bank, forged, answers);
     expect(submitted.code).toBe(200);
@@ -359,7 +349,10 @@ describe('submitting a run', () => {
       { ...foreign, questionIndex: 2 },
       { ...own, id: subjectiveId, questionIndex: 3 },
     ];
-    const answers = [picks(1, await rightTag(own.id)), picks(2, await rightTag(foreign.id))];
+    const answers = [
+      picks(1, await firstOption(own.id, true)),
+      picks(2, await firstOption(foreign.id, true)),
+    ];
     const submitted = await submit(c, bank, questionList, answers, '2');
     const result = await c.call<{ userPractice: object }>(
       'GET',
@@ -416,7 +409,7 @@ describe('the error book', () => {
       c,
       bank,
       [singleQ, multiQ],
-      [picks(1, await rightTag(singleQ.id)), picks(2, multi.B, multi.A)],
+      [picks(1, await firstOption(singleQ.id, true)), picks(2, multi.B, multi.A)],
     );
     const errors = () =>
       c.call<Paged<ErrorRecord>>('POST', '/practice/listQuestionByError', {
@@ -447,7 +440,7 @@ describe('another user', () => {
     const [first] = numbered(
       (await byMode(owner, { repositoryId: String(bank.repositoryId), mode: '1' })).result.records,
     );
-    const submitted = await submit(owner, bank, [first], [picks(1, await wrongTag(first.id))]);
+    const submitted = await submit(owner, bank, [first], [picks(1, await firstOption(first.id, false))]);
     const stranger = await client();
     const theirs = await stranger.call('GET', `/practice/getPracticeResult?id=${submitted.result}`);
     const missing = await stranger.call('GET', `/practice/getPracticeResult?id=${submitted.result + 1000}`);
@@ -474,7 +467,7 @@ describe('the record lists', () => {
         (await byMode(c, { repositoryId: String(bank.repositoryId), mode: '1' })).result.records,
       );
       const answers = await Promise.all(
-        records.slice(0, 2).map(async (r) => picks(r.questionIndex, await wrongTag(r.id))),
+        records.slice(0, 2).map(async (r) => picks(r.questionIndex, await firstOption(r.id, false))),
       );
       await submit(c, bank, records.slice(0, bank === law ? 2 : 1), answers);
       t.clock.advance(1000);

@@ -224,20 +224,27 @@ export async function pageErrorEntries(db: Db, userId: number, scope: QuestionSc
   return paginate(query, page, (q) => q.orderBy('questions.sort').orderBy('questions.id'));
 }
 
-/** The user's runs on banks whose title holds `repositoryName` (all when empty), newest first. */
-export async function listRuns(db: Db, userId: number, repositoryName: string, page: PageRequest) {
-  let query = db
+/** The user's runs with the name of the bank each practised. */
+export function runsOf(db: Db, userId: number) {
+  return db
     .selectFrom('user_practices')
     .innerJoin('repositories', 'repositories.id', 'user_practices.repositoryId')
     .select([
       'user_practices.id',
+      'user_practices.repositoryId',
       'repositories.title as repositoryName',
       'user_practices.practiceName',
-      'user_practices.commitTime',
-      'user_practices.accuracy',
       'user_practices.totalNumber',
+      'user_practices.rightNumber',
+      'user_practices.accuracy',
+      'user_practices.commitTime',
     ])
     .where('user_practices.userId', '=', userId);
+}
+
+/** The user's runs on banks whose title holds `repositoryName` (all when empty), newest first. */
+export async function listRuns(db: Db, userId: number, repositoryName: string, page: PageRequest) {
+  let query = runsOf(db, userId);
   if (repositoryName) query = query.where(containsText('repositories.title', repositoryName));
   return paginate(query, page, (q) =>
     q.orderBy('user_practices.commitTime', 'desc').orderBy('user_practices.id', 'desc'),
