@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { login, loginByWx } from '@/api/endpoints';
 import type { LoginResult } from '@/api/types';
+import { withLoading } from '@/common/utils/withLoading';
 import { phoneProblem, useSmsCode } from '@/composables/useSmsCode';
 import { platform } from '@/platform';
 import { userAgreementURL } from '@/subpages/agreement/siteAddresses';
@@ -23,15 +24,12 @@ export function useLoginPage() {
   }
 
   async function sendWithLoading(call: () => Promise<LoginResult>): Promise<void> {
-    platform.feedback.showLoading('登录中...');
     let result: LoginResult;
     try {
-      result = await call();
+      result = await withLoading('登录中...', call);
     } catch {
-      platform.feedback.hideLoading();
       return;
     }
-    platform.feedback.hideLoading();
     finishLogin(result);
   }
 

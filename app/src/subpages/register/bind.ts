@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { bindPhone } from '@/api/endpoints';
 import type { LoginResult } from '@/api/types';
+import { withLoading } from '@/common/utils/withLoading';
 import { phoneProblem, useSmsCode } from '@/composables/useSmsCode';
 import { HOME_ROUTE, keepLogin } from '@/pages/login/afterLogin';
 import { platform } from '@/platform';
@@ -17,15 +18,14 @@ export function useBindPage() {
       platform.feedback.showToast({ title: problem, icon: 'none' });
       return;
     }
-    platform.feedback.showLoading('绑定中...');
     let result: LoginResult;
     try {
-      result = await bindPhone({ userName: form.username, captcha: form.captcha });
+      result = await withLoading('绑定中...', () =>
+        bindPhone({ userName: form.username, captcha: form.captcha }),
+      );
     } catch {
-      platform.feedback.hideLoading();
       return;
     }
-    platform.feedback.hideLoading();
     platform.feedback.showToast({ title: '绑定成功', icon: 'none' });
     keepLogin(result);
     platform.navigation.reLaunch(HOME_ROUTE);

@@ -2,6 +2,7 @@
 // `type` query decides which (1 registers). After success the user logs in afresh.
 import { reactive } from 'vue';
 import { apiforgetPsassword, register } from '@/api/endpoints';
+import { withLoading } from '@/common/utils/withLoading';
 import { phoneProblem, useSmsCode } from '@/composables/useSmsCode';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform';
@@ -31,14 +32,11 @@ export function useRegisterPage(query: PageQuery) {
     }
     const registering = isRegistration(form.smsMode);
     const body = { userName: form.username, password: form.password, captcha: form.captcha };
-    platform.feedback.showLoading('注册中...');
     try {
-      await (registering ? register(body) : apiforgetPsassword(body));
+      await withLoading('注册中...', () => (registering ? register(body) : apiforgetPsassword(body)));
     } catch {
-      platform.feedback.hideLoading();
       return;
     }
-    platform.feedback.hideLoading();
     platform.feedback.showToast({ title: registering ? '注册成功' : '密码修改成功', icon: 'none' });
     platform.timers.setTimeout(() => platform.navigation.reLaunch(LOGIN_ROUTE), 1000);
   }

@@ -2,6 +2,7 @@
 import { ref } from 'vue';
 import { apiuserCancel } from '@/api/endpoints';
 import { LOGIN_ROUTE } from '@/api/request';
+import { withLoading } from '@/common/utils/withLoading';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/store';
 import { privacyAgreementURL } from '@/subpages/agreement/siteAddresses';
@@ -20,14 +21,11 @@ export function useSecurityPage() {
   }
 
   async function cancelAccount(): Promise<void> {
-    platform.feedback.showLoading('注销中...');
     try {
-      await apiuserCancel();
+      await withLoading('注销中...', apiuserCancel);
     } catch {
-      platform.feedback.hideLoading();
       return;
     }
-    platform.feedback.hideLoading();
     platform.feedback.showToast({ title: '注销成功', icon: 'none' });
     showUserdestroy.value = false;
     store.userLogoutAction();
