@@ -3,6 +3,6 @@ import { defineConfig } from 'vitest/config';
 // One run covers every workspace; each keeps its own environment in its own config.
 export default defineConfig({
   test: {
-    projects: ['question', 'app', 'server'],
+    projects: ['contract', 'question', 'app', 'server'],
   },
 });

@@ -2,6 +2,7 @@
 // app-wide helpers are set up, the server client is configured, then the app launches.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
+import './styles/tokens.css';
 import './styles/base.css';
 import App from './App.vue';
 import StatusBar from './components/StatusBar.vue';

@@ -21,10 +21,10 @@ export const tabBarItems: readonly TabBarItem[] = [
 ];
 
 export const tabBarStyle = {
-  color: '#000',
-  selectedColor: '#ECC586',
-  backgroundColor: '#fff',
-  borderColor: '#fff',
+  color: 'var(--orvelle-text-black)',
+  selectedColor: 'var(--orvelle-gold)',
+  backgroundColor: 'var(--orvelle-surface)',
+  borderColor: 'var(--orvelle-surface)',
   height: '50px',
 } as const;
 

@@ -233,10 +233,14 @@ describe('review page', () => {
       { value: 6, name: '及格分数' },
     ]);
     const [first, composite] = page.form.value!.userExamQuestionList;
-    expect(first.question.content).toBe('<p>题干</p><span style="color: #0a8fe9">【单选题】(2分)</span>');
-    expect(composite.question.content).toBe('<p>题干</p><span style="color: #0a8fe9">【综合题】(8分)</span>');
+    expect(first.question.content).toBe(
+      '<p>题干</p><span style="color: var(--orvelle-type-label)">【单选题】(2分)</span>',
+    );
+    expect(composite.question.content).toBe(
+      '<p>题干</p><span style="color: var(--orvelle-type-label)">【综合题】(8分)</span>',
+    );
     expect(composite.subQuestionList![1].question.content).toBe(
-      '<p>题干</p><span style="color: #0a8fe9">【多选题】(4分)</span>',
+      '<p>题干</p><span style="color: var(--orvelle-type-label)">【多选题】(4分)</span>',
     );
     expect(page.currentView.value).toEqual({ kind: 'full' });
   });

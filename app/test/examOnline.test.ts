@@ -240,7 +240,9 @@ describe('online exam: answering and sending the sheet', () => {
     page.selectQuestion(5);
     page.selectQuestion(6);
     const [single, blank] = page.cardItem.value.subQuestionList!;
-    expect(single.question.content).toBe('<p>第1题</p><span style="color: #0a8fe9">【单选题】(3分)</span>');
+    expect(single.question.content).toBe(
+      '<p>第1题</p><span style="color: var(--orvelle-type-label)">【单选题】(3分)</span>',
+    );
     page.selectSubQuestionAnswer(single, 1, 612);
     expect(page.answerSubQuestionClass(single, 1)).toBe(true);
     blank.question.answerList[0].content = '丙';

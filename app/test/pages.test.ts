@@ -103,10 +103,10 @@ describe('tab bar', () => {
 
   it('draws black texts, gold for the selected tab, on white, 50 px high', () => {
     expect(tabBarStyle).toEqual({
-      color: '#000',
-      selectedColor: '#ECC586',
-      backgroundColor: '#fff',
-      borderColor: '#fff',
+      color: 'var(--orvelle-text-black)',
+      selectedColor: 'var(--orvelle-gold)',
+      backgroundColor: 'var(--orvelle-surface)',
+      borderColor: 'var(--orvelle-surface)',
       height: '50px',
     });
   });

@@ -6,7 +6,7 @@ import {
   clearSelection,
   exam,
   scoreSheet,
-  subQuestionKey,
+  answerKey,
   type AnswerEntry,
   type ExamAnswerState,
   type ExamQuestionFields,
@@ -91,7 +91,7 @@ function answerOf(question: ExamQuestionFields, key: string | number): AnswerEnt
 const fullSheet: AnswerEntry[] = paper.flatMap((question) =>
   question.questionType === COMPOSITE
     ? (question.subQuestionList ?? []).map((sub) =>
-        answerOf(sub, subQuestionKey(question.questionIndex, sub.questionIndex)),
+        answerOf(sub, answerKey(question.questionIndex, sub.questionIndex)),
       )
     : [answerOf(question, question.questionIndex)],
 );

@@ -17,7 +17,7 @@ import {
   putEntry,
   removeEntry,
   sameId,
-  subQuestionKey,
+  answerKey,
   type AnsweredKeys,
 } from './sheet';
 import {
@@ -56,7 +56,7 @@ export function selectSubQuestionAnswer(
   position: number,
   optionId: OptionId,
 ): void {
-  const key = subQuestionKey(question.questionIndex, subQuestion.questionIndex);
+  const key = answerKey(question.questionIndex, subQuestion.questionIndex);
   const cancel = findEntry(state.questionAnswers, key)?.answers?.some((id) => sameId(id, optionId)) ?? false;
   const positionRecords = subPositionRecords(state.currentAnswerIndex);
   const idRecords = subIdRecords(state.answers);
@@ -128,7 +128,7 @@ export function fillAnswer(state: ExamAnswerState, question: ExamQuestionRecord)
   const positions: SubQuestionPositions[] = [];
   const ids: SubQuestionIds[] = [];
   for (const sub of question.subQuestionList ?? []) {
-    const key = subQuestionKey(question.questionIndex, sub.questionIndex);
+    const key = answerKey(question.questionIndex, sub.questionIndex);
     const entry = findEntry(state.questionAnswers, key);
     if (isChoice(sub.questionType) && entry?.answers?.length) {
       positions.push({ index: key, answerIndex: [...(entry.answerIndex ?? [])] });
@@ -184,7 +184,7 @@ export function answerSubQuestionClass(
   subQuestion: Pick<ExamQuestionFields, 'questionIndex'>,
   position: number,
 ): boolean {
-  const key = subQuestionKey(question.questionIndex, subQuestion.questionIndex);
+  const key = answerKey(question.questionIndex, subQuestion.questionIndex);
   const record = subPositionRecords(state.currentAnswerIndex).find((candidate) => candidate.index === key);
   return record?.answerIndex.includes(position) ?? false;
 }

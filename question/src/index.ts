@@ -1,7 +1,9 @@
 // The question engine shared by the app's question pages and the server's scoring.
 export * from './types';
 export {
-  subQuestionKey,
+  answerKey,
+  parseAnswerKey,
+  type ParsedAnswerKey,
   sameKey,
   findEntry,
   removeEntry,
@@ -28,17 +30,7 @@ export {
   type SubQuestionPositions,
   type SubQuestionIds,
 } from './selection';
-export {
-  levelText,
-  typeLabel,
-  withTypeLabel,
-  answerCardHeading,
-  getRightAnswer,
-  getRightIndexArray,
-  CELL_STYLES,
-  PICKED_COLOUR,
-  TYPE_LABEL_COLOUR,
-} from './display';
+export { getRightAnswer, getRightIndexArray } from './reference';
 export { buildAnswerCardList, paperForAttempt } from './paper';
 export * as exam from './exam';
 export * as practice from './practice';

@@ -10,6 +10,13 @@ export function cardItemClass(paper: readonly ExamQuestionRecord[], questionInde
   return judged?.isRight === true ? 'right' : 'wrong';
 }
 
+/** The name of a question's difficulty level, shown after "难易程度：". */
+export function levelText(level: number | null | undefined): string {
+  if (level === 1) return '简单';
+  if (level === 2) return '一般';
+  return '较难';
+}
+
 /** The verdict tag, or null when the question is not judged (then no score line is shown either). */
 export function verdictText(
   question: Pick<ExamQuestionFields, 'isRight' | 'actualScore' | 'questionScore'>,

@@ -1,6 +1,6 @@
 import { parseBlankAnswer } from './blanks';
 import { judgeBlanks, judgeChoice, positionsOfIds } from './judge';
-import { entriesByKey, subQuestionKey } from './sheet';
+import { entriesByKey, answerKey } from './sheet';
 import {
   QUESTION_TYPE,
   isChoice,
@@ -116,7 +116,7 @@ function scoreFromEntries(
     return { questionIndex, ...scoreAnswer(question, entries.get(String(questionIndex))) };
   }
   const subQuestions = (question.subQuestionList ?? []).map((sub) => {
-    const key = subQuestionKey(questionIndex, sub.questionIndex);
+    const key = answerKey(questionIndex, sub.questionIndex);
     return { questionIndex: sub.questionIndex, key, ...scoreAnswer(sub, entries.get(key)) };
   });
   return {

@@ -1,8 +1,27 @@
 import type { AnswerEntry, AnswerKey, OptionId } from './types';
 
-/** The key of a sub-question: the composite's number, a full stop, the sub-question's number. */
-export function subQuestionKey(questionIndex: number, subQuestionIndex: number): string {
-  return `${questionIndex}.${subQuestionIndex}`;
+/**
+ * The key of an answer: the question's number, or for a sub-question the composite's number,
+ * a full stop and the sub-question's number ("12.3").
+ */
+export function answerKey(questionIndex: number): number;
+export function answerKey(questionIndex: number, subQuestionIndex: number): string;
+export function answerKey(questionIndex: number, subQuestionIndex?: number): AnswerKey {
+  return subQuestionIndex === undefined ? questionIndex : `${questionIndex}.${subQuestionIndex}`;
+}
+
+export interface ParsedAnswerKey {
+  questionIndex: number;
+  /** Only in the key of a sub-question. */
+  subQuestionIndex?: number;
+}
+
+/** The numbers a key names ("3", 3 or "3.2"), or null when it is not a key. */
+export function parseAnswerKey(key: AnswerKey): ParsedAnswerKey | null {
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(String(key));
+  if (!match) return null;
+  const questionIndex = Number(match[1]);
+  return match[2] === undefined ? { questionIndex } : { questionIndex, subQuestionIndex: Number(match[2]) };
 }
 
 /** Keys arrive as numbers or texts (a restored sheet may carry either); they are compared as text. */
@@ -51,10 +70,10 @@ export function answeredKeys(sheet: readonly AnswerEntry[]): AnsweredKeys {
   const own = new Set<string>();
   const composite = new Set<string>();
   for (const entry of sheet) {
-    const key = String(entry.index);
-    const dot = key.indexOf('.');
-    if (dot < 0) own.add(key);
-    else composite.add(key.slice(0, dot));
+    const key = parseAnswerKey(entry.index);
+    if (!key) continue;
+    if (key.subQuestionIndex === undefined) own.add(String(key.questionIndex));
+    else composite.add(String(key.questionIndex));
   }
   return { own, composite };
 }

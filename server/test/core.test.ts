@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EmptyEnvelope, Envelope, Refusal, ok } from '../src/core/envelope.js';
+import { EmptyEnvelope, Envelope } from '@orvelle/contract';
+import { Refusal, ok } from '../src/core/envelope.js';
 import { TOKEN_LIFETIME_MS, tokenService } from '../src/core/tokens.js';
 import type { AppModule } from '../src/modules/contract.js';
 import { buildTestApp, createUserWithToken, type TestApp } from './helpers.js';

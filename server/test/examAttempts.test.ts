@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { formatDateTime } from '../src/core/datetime.js';
+import { formatDateTime } from '@orvelle/contract/rules';
 import { DEADLINE_GRACE_MS, submitAttempt, submitExpired } from '../src/modules/exam/service.js';
 import { SWEEP_INTERVAL_MS } from '../src/modules/exam/sweep.js';
 import { TEST_START, buildTestApp, createUserWithToken, type TestApp } from './helpers.js';

@@ -7,6 +7,8 @@
 // `list` prints every subjective answer still to be marked; `score` gives one answer its
 // points (answer key "3" for question 3, "3.2" for sub-question 2 of composite 3). The attempt
 // gets its final score once its last subjective answer is marked.
+import { ATTEMPT_STATE } from '@orvelle/contract/rules';
+import { parseAnswerKey } from '@orvelle/question';
 import { systemClock } from '../core/clock.js';
 import { Refusal } from '../core/envelope.js';
 import { migrateToLatest, openDatabase } from '../db/database.js';
@@ -49,7 +51,7 @@ async function run(args: string[], out: (line: string) => void): Promise<number>
     const [id, key, points] = rest;
     if (
       !/^\d+$/.test(id ?? '') ||
-      !/^\d+(\.\d+)?$/.test(key ?? '') ||
+      parseAnswerKey(key ?? '') === null ||
       points === undefined ||
       Number.isNaN(Number(points))
     ) {
@@ -57,7 +59,7 @@ async function run(args: string[], out: (line: string) => void): Promise<number>
       return 2;
     }
     const result = await markAnswer({ db, clock: systemClock }, Number(id), key, Number(points));
-    const state = result.state === 1 ? '仍有主观题待阅卷' : '阅卷完成';
+    const state = result.state === ATTEMPT_STATE.awaitingMarking ? '仍有主观题待阅卷' : '阅卷完成';
     out(`已打分。考试记录 ${id}：得分 ${result.userScore}，${result.passed ? '及格' : '不及格'}，${state}。`);
     return 0;
   } catch (error) {

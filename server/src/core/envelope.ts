@@ -1,4 +1,3 @@
-import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 
 /** The reply of every API call: `code` 200 is success, anything else a refusal. */
@@ -7,13 +6,6 @@ export interface EnvelopeReply<T> {
   message: string;
   result: T;
 }
-
-/** Response schema of a route whose success carries `result`. */
-export const Envelope = <T extends TSchema>(result: T) =>
-  Type.Object({ code: Type.Integer(), message: Type.String(), result });
-
-/** Response schema of a route that answers only success or failure. */
-export const EmptyEnvelope = Envelope(Type.Null());
 
 export function ok<T>(result: T, message = '操作成功'): EnvelopeReply<T> {
   return { code: 200, message, result };

@@ -1,12 +1,4 @@
-const entities: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => entities[c]);
+import { escapeHtml } from '@orvelle/contract/rules';
 
 /** A small phone-friendly page; `body` must already be escaped HTML. */
 export function page(title: string, body: string, script = ''): string {

@@ -1,22 +1,9 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import type { PagedResult } from '@orvelle/contract';
 import type { SelectQueryBuilder } from 'kysely';
 
 export const MAX_PAGE_SIZE = 100;
 
-/** Body or query fields of a paged request; the app sends numbers or numeric texts. */
-export const PageQuery = {
-  pageNo: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, default: 10 })),
-};
-
-export const Paged = <T extends TSchema>(record: T) =>
-  Type.Object({ records: Type.Array(record), total: Type.Integer(), pages: Type.Integer() });
-
-export interface Page<T> {
-  records: T[];
-  total: number;
-  pages: number;
-}
+export type Page<T> = PagedResult<T>;
 
 export interface PageRequest {
   pageNo: number;

@@ -1,8 +1,9 @@
+import { CLIENT_MODULES, JOIN_TYPE, RESULT_SHOW_TYPE } from '@orvelle/contract/rules';
+import { QUESTION_TYPE } from '@orvelle/question';
 import type { Transaction } from 'kysely';
 import type { DB } from '../db/types.js';
 import { departments, users } from './content/accounts.js';
 import { categories, certificates } from './content/certificates.js';
-import { clientModules } from './content/clientModules.js';
 import { courses } from './content/courses.js';
 import { exams } from './content/exams.js';
 import { announcements, appVersions, articles, banners } from './content/home.js';
@@ -173,9 +174,9 @@ interface QuestionPlace {
 
 async function insertOptions(ctx: Context, questionId: number, question: SimpleQuestion): Promise<void> {
   const options =
-    question.type === 4
+    question.type === QUESTION_TYPE.SUBJECTIVE
       ? []
-      : question.type === 5
+      : question.type === QUESTION_TYPE.FILL_BLANK
         ? question.blanks.map((content, i) => ({ tag: `第${i + 1}空`, content, isRight: 1 as const }))
         : question.options.map((option, i) => ({
             tag: OPTION_TAGS[i],
@@ -204,14 +205,14 @@ async function insertQuestion(
       content: question.content,
       analysis: question.analysis,
       level: question.level,
-      answerOrder: question.type === 5 && question.answerOrder ? 1 : 0,
-      canBlankOption: question.type === 5 && question.canBlankOption ? 1 : 0,
-      referenceAnswer: question.type === 4 ? question.referenceAnswer : '',
+      answerOrder: question.type === QUESTION_TYPE.FILL_BLANK && question.answerOrder ? 1 : 0,
+      canBlankOption: question.type === QUESTION_TYPE.FILL_BLANK && question.canBlankOption ? 1 : 0,
+      referenceAnswer: question.type === QUESTION_TYPE.SUBJECTIVE ? question.referenceAnswer : '',
       createTime: ctx.now,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  if (question.type === 6) {
+  if (question.type === QUESTION_TYPE.COMPOSITE) {
     const scores = splitScore(compositeScore, question.subQuestions.length);
     for (const [i, sub] of question.subQuestions.entries()) {
       await insertQuestion(
@@ -263,7 +264,7 @@ async function loadRepository(ctx: Context, repository: SeedRepository, sort: nu
           repositoryCategoryId: category.id,
           parentId: null,
           sort: questionSort,
-          score: question.type === 6 ? repository.compositeScore : 0,
+          score: question.type === QUESTION_TYPE.COMPOSITE ? repository.compositeScore : 0,
         };
         const id = await insertQuestion(ctx, question, place, repository.compositeScore);
         byType.set(question.type, [...(byType.get(question.type) ?? []), id]);
@@ -299,10 +300,10 @@ async function loadExams(ctx: Context): Promise<void> {
         throw new Error(`演示数据有误：${exam.title} 需要 ${section.count} 道类型 ${section.type} 的题目`);
       }
       // A composite is worth what its sub-questions add up to, whichever paper holds it.
-      if (section.type === 6 && section.score !== bank.compositeScore) {
+      if (section.type === QUESTION_TYPE.COMPOSITE && section.score !== bank.compositeScore) {
         throw new Error(`演示数据有误：${exam.title} 的组合题分值应为 ${bank.compositeScore}`);
       }
-      if (exam.joinType === 2) {
+      if (exam.joinType === JOIN_TYPE.random) {
         sort += 1;
         await ctx.trx
           .insertInto('paper_draw_rules')
@@ -344,7 +345,7 @@ async function loadExams(ctx: Context): Promise<void> {
         isFree: exam.price === null ? 1 : 0,
         price: exam.price ?? 0,
         openType: 1,
-        examResultShowtype: 2,
+        examResultShowtype: RESULT_SHOW_TYPE.fullReview,
         showDeadline: 0,
         sort: i + 1,
         createTime: ctx.now,
@@ -389,9 +390,10 @@ async function loadHome(ctx: Context): Promise<void> {
       appVersions.map((item) => ({ version: item.version, note: item.note, createTime: at(ctx, item.day) })),
     )
     .execute();
+  // The demo turns every switch on, so that every page can be reached.
   await ctx.trx
     .insertInto('client_modules')
-    .values(clientModules.map((item, i) => ({ ...item, display: item.display ? 1 : 0, sort: i + 1 })))
+    .values(CLIENT_MODULES.map((item, i) => ({ ...item, display: 1, sort: i + 1 })))
     .onConflict((oc) => oc.column('code').doNothing())
     .execute();
 }

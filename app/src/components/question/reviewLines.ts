@@ -1,12 +1,6 @@
 // The lines the exam review shows under a question, as texts, so they can be read and tested
 // without a view.
-import {
-  levelText,
-  review,
-  QUESTION_TYPE,
-  type ExamQuestionFields,
-  type ExamQuestionRecord,
-} from '@orvelle/question';
+import { review, QUESTION_TYPE, type ExamQuestionFields, type ExamQuestionRecord } from '@orvelle/question';
 
 /** The lines under one question (or sub-question) of the full review; null lines are not shown. */
 export interface ReviewLines {
@@ -32,7 +26,7 @@ export function reviewLines(question: ExamQuestionFields): ReviewLines {
         ? `考生答案：${question.answer ?? ''}`
         : null,
     remark: remark === null ? null : `备注：${remark}`,
-    level: `难易程度：${levelText(question.question.level)}`,
+    level: `难易程度：${review.levelText(question.question.level)}`,
     analysis: analysis ? analysis : null,
   };
 }

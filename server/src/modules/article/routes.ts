@@ -1,31 +1,18 @@
+import {
+  Article,
+  ArticleListBody,
+  ArticleSummary,
+  cappedLimit,
+  Envelope,
+  IdQuery,
+  LimitQuery,
+  Paged,
+} from '@orvelle/contract';
 import { Type } from '@sinclair/typebox';
-import { Envelope, ok } from '../../core/envelope.js';
-import { Paged, PageQuery, pageRequest } from '../../core/paging.js';
+import { ok } from '../../core/envelope.js';
+import { pageRequest } from '../../core/paging.js';
 import type { AppModule } from '../contract.js';
-import { cappedLimit, IdQuery, LimitQuery } from '../home/schemas.js';
 import * as articles from './service.js';
-
-const ArticleSummary = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  coverImg: Type.String(),
-  tag: Type.String(),
-  publishTime: Type.String(),
-});
-
-const Article = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  coverImg: Type.String(),
-  tag: Type.String(),
-  publishTime: Type.String(),
-  content: Type.String(),
-});
-
-const ArticleListBody = Type.Object({
-  title: Type.Optional(Type.String({ maxLength: 100, default: '' })),
-  ...PageQuery,
-});
 
 export const articleModule: AppModule = {
   name: 'article',

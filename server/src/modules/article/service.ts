@@ -1,7 +1,7 @@
 // Articles: the searchable, paged list, one article, and the recommended ones.
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { formatDateTime } from '../../core/datetime.js';
+import { formatDateTime } from '@orvelle/contract/rules';
 import { found } from '../../core/envelope.js';
 import { paginate, type PageRequest } from '../../core/paging.js';
 

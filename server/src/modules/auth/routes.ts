@@ -1,11 +1,8 @@
-import { Type } from '@sinclair/typebox';
+import { BindPhoneBody, Envelope, LoginBody, LoginResult, WxLoginBody } from '@orvelle/contract';
 import { currentUser } from '../../core/auth.js';
-import { Envelope, ok } from '../../core/envelope.js';
+import { ok } from '../../core/envelope.js';
 import type { AppModule } from '../contract.js';
-import { LoginResult } from '../user/accounts.js';
 import { bindPhone, loginBySms, loginByWechat, type AuthDeps } from './service.js';
-
-const Text = (maxLength: number) => Type.String({ maxLength });
 
 export const authModule: AppModule = {
   name: 'auth',
@@ -14,23 +11,19 @@ export const authModule: AppModule = {
     const deps: AuthDeps = { db, clock, tokens, wechat: providers.wechat };
     const reply = { 200: Envelope(LoginResult) };
 
-    app.post(
-      '/login',
-      { schema: { body: Type.Object({ username: Text(32), captcha: Text(20) }), response: reply } },
-      async (request) => ok(await loginBySms(deps, request.body), '登录成功'),
+    app.post('/login', { schema: { body: LoginBody, response: reply } }, async (request) =>
+      ok(await loginBySms(deps, request.body), '登录成功'),
     );
 
-    app.post(
-      '/loginByWx',
-      { schema: { body: Type.Object({ code: Text(256) }), response: reply } },
-      async (request) => ok(await loginByWechat(deps, request.body.code), '登录成功'),
+    app.post('/loginByWx', { schema: { body: WxLoginBody, response: reply } }, async (request) =>
+      ok(await loginByWechat(deps, request.body.code), '登录成功'),
     );
 
     app.post(
       '/bindPhone',
       {
         preValidation: auth.requireUser,
-        schema: { body: Type.Object({ userName: Text(32), captcha: Text(20) }), response: reply },
+        schema: { body: BindPhoneBody, response: reply },
       },
       async (request) => ok(await bindPhone(deps, currentUser(request), request.body), '绑定成功'),
     );

@@ -1,3 +1,4 @@
+import type { LoginResult } from '@orvelle/contract';
 import type { RequestUser } from '../../core/auth.js';
 import type { Clock } from '../../core/clock.js';
 import { Refusal } from '../../core/envelope.js';
@@ -11,7 +12,6 @@ import {
   loginResult,
   phoneAccountName,
   requireActive,
-  type LoginResult,
   type NewAccount,
   type UserRow,
 } from '../user/accounts.js';

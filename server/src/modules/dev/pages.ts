@@ -1,4 +1,5 @@
-import { escapeHtml, page } from '../../core/html.js';
+import { escapeHtml } from '@orvelle/contract/rules';
+import { page } from '../../core/html.js';
 
 // The sandbox pages answer the app window that opened them (popup or frame) by a message
 // addressed to this server's own origin, which is also the app's.

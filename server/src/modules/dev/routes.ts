@@ -1,7 +1,9 @@
 import formbody from '@fastify/formbody';
+import { MOBILE_PHONE_PATTERN } from '@orvelle/contract/rules';
 import { Type } from '@sinclair/typebox';
 import { randomBytes } from 'node:crypto';
-import { Envelope, failure, ok } from '../../core/envelope.js';
+import { Envelope } from '@orvelle/contract';
+import { failure, ok } from '../../core/envelope.js';
 import type { DevProviders } from '../../providers/index.js';
 import type { App, AppModule, DevContext } from '../contract.js';
 import {
@@ -134,7 +136,7 @@ function paymentRoutes(app: App, ctx: DevContext) {
         body: Type.Object({
           paymentId: Id,
           name: Type.String({ minLength: 1, maxLength: 32 }),
-          phone: Type.String({ pattern: '^1[3-9]\\d{9}$' }),
+          phone: Type.String({ pattern: MOBILE_PHONE_PATTERN }),
         }),
       },
     },

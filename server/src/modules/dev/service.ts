@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../../core/clock.js';
-import { formatDateTime } from '../../core/datetime.js';
+import { formatDateTime } from '@orvelle/contract/rules';
 import { Refusal, found } from '../../core/envelope.js';
 import type { Db } from '../../db/database.js';
 import { signNotification, type PaymentNotification } from '../../providers/payment-signature.js';

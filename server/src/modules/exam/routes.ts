@@ -1,11 +1,8 @@
-import type { AnswerEntry } from '@orvelle/question';
-import { Type } from '@sinclair/typebox';
-import { currentUser } from '../../core/auth.js';
-import { EmptyEnvelope, Envelope, ok } from '../../core/envelope.js';
-import type { AppModule } from '../contract.js';
 import {
   AttemptSummary,
   CacheResult,
+  EmptyEnvelope,
+  Envelope,
   ExamDetailRecord,
   ExamIdQuery,
   ExamListBody,
@@ -16,7 +13,12 @@ import {
   ScoreResult,
   SheetBody,
   UserExamIdQuery,
-} from './schemas.js';
+} from '@orvelle/contract';
+import type { AnswerEntry } from '@orvelle/question';
+import { Type } from '@sinclair/typebox';
+import { currentUser } from '../../core/auth.js';
+import { ok } from '../../core/envelope.js';
+import type { AppModule } from '../contract.js';
 import * as exams from './service.js';
 import { startDeadlineSweep } from './sweep.js';
 

@@ -1,12 +1,10 @@
 import multipart from '@fastify/multipart';
-import { Type } from '@sinclair/typebox';
+import { Envelope, NameParams, UploadResult } from '@orvelle/contract';
 import type { FastifyReply } from 'fastify';
-import { Codes, Envelope, Refusal, ok, sendFailure } from '../../core/envelope.js';
+import { Codes, Refusal, ok, sendFailure } from '../../core/envelope.js';
 import { currentUser } from '../../core/auth.js';
 import type { AppModule } from '../contract.js';
 import { MAX_UPLOAD_BYTES, locateStoredFile, storeUpload } from './service.js';
-
-const NameParams = Type.Object({ name: Type.String({ maxLength: 256 }) });
 
 function notStored(reply: FastifyReply) {
   return sendFailure(reply, 404, Codes.notFound, '文件不存在');
@@ -44,7 +42,7 @@ export const filesModule: AppModule = {
 
     app.post(
       '/upload',
-      { preHandler: auth.requireUser, schema: { response: { 200: Envelope(Type.String()) } } },
+      { preHandler: auth.requireUser, schema: { response: { 200: Envelope(UploadResult) } } },
       async (request) => {
         const user = currentUser(request);
         const file = await request.file();

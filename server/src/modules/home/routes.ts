@@ -1,20 +1,21 @@
-import { Type } from '@sinclair/typebox';
-import { Envelope, ok } from '../../core/envelope.js';
-import type { AppModule } from '../contract.js';
-import { ExamListRecord } from '../exam/schemas.js';
-import { listExams } from '../exam/service.js';
 import {
   Announcement,
   AnnouncementSummary,
   AppVersion,
   Banner,
   Certificate,
+  Envelope,
+  ExamListRecord,
   HotCourse,
   IdQuery,
   LatestPractice,
   cappedLimit,
   ScopedLimitQuery,
-} from './schemas.js';
+} from '@orvelle/contract';
+import { Type } from '@sinclair/typebox';
+import { ok } from '../../core/envelope.js';
+import type { AppModule } from '../contract.js';
+import { listExams } from '../exam/service.js';
 import * as home from './service.js';
 
 const scopeOf = (certificateId: string | undefined) => (certificateId ? Number(certificateId) : null);

@@ -1,7 +1,7 @@
 // What the home tab shows: certificates, banners, announcements, and the short lists of
 // hot courses and the caller's latest practice. Latest exams come from the exam catalogue.
 import type { Db } from '../../db/database.js';
-import { formatDateTime } from '../../core/datetime.js';
+import { formatDateTime } from '@orvelle/contract/rules';
 import { found } from '../../core/envelope.js';
 import { scheduleState, scheduleStateText } from './schedule.js';
 

@@ -1,9 +1,8 @@
+import { ClientModule, Envelope } from '@orvelle/contract';
 import { Type } from '@sinclair/typebox';
-import { Envelope, ok } from '../../core/envelope.js';
+import { ok } from '../../core/envelope.js';
 import type { AppModule } from '../contract.js';
 import { listClientModules } from './service.js';
-
-const ClientModule = Type.Object({ code: Type.String(), display: Type.Boolean() });
 
 export const switchesModule: AppModule = {
   name: 'switches',

@@ -1,9 +1,5 @@
+import type { ClientModule } from '@orvelle/contract';
 import type { Db } from '../../db/database.js';
-
-export interface ClientModule {
-  code: string;
-  display: boolean;
-}
 
 /** The switches in their order, as the app stores and looks them up. */
 export async function listClientModules(db: Db): Promise<ClientModule[]> {

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { LoginResult, UserInfo } from '@orvelle/contract';
 import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Clock } from '../../core/clock.js';
@@ -11,24 +11,6 @@ import type { UsersTable } from '../../db/types.js';
 // id) and the login result that carries it with a fresh token.
 
 export type UserRow = Selectable<UsersTable>;
-
-export const UserInfo = Type.Object({
-  id: Type.Integer(),
-  username: Type.String(),
-  realname: Type.String(),
-  /** The empty text while no phone is bound. */
-  phone: Type.String(),
-  avatar: Type.String(),
-  sex: Type.Union([Type.Integer(), Type.Null()]),
-  idCard: Type.String(),
-  /** The department the account acts for by default. */
-  orgCode: Type.String(),
-  departName: Type.String(),
-});
-export type UserInfo = Static<typeof UserInfo>;
-
-export const LoginResult = Type.Object({ token: Type.String(), userInfo: UserInfo });
-export type LoginResult = Static<typeof LoginResult>;
 
 export async function findUser(db: Db, id: number): Promise<UserRow> {
   const user = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();

@@ -1,30 +1,19 @@
-import { Type } from '@sinclair/typebox';
+import {
+  AccountBody,
+  CurrentDept,
+  CurrentUserDeparts,
+  EditBody,
+  EmptyEnvelope,
+  Envelope,
+  SelectDepartBody,
+  SmsBody,
+  UserInfo,
+} from '@orvelle/contract';
 import { currentUser } from '../../core/auth.js';
-import { EmptyEnvelope, Envelope, ok } from '../../core/envelope.js';
+import { ok } from '../../core/envelope.js';
 import type { AppModule } from '../contract.js';
-import { UserInfo } from './accounts.js';
 import * as users from './service.js';
 import { sendCode } from './smsCodes.js';
-
-const Text = (maxLength: number) => Type.String({ maxLength });
-// Values are coerced to the first type of a union that fits: texts stay texts, while a
-// null sex stays null instead of becoming 0.
-const OptionalText = (maxLength: number) => Type.Optional(Type.Union([Text(maxLength), Type.Null()]));
-
-const AccountBody = Type.Object({ userName: Text(32), password: Text(64), captcha: Text(20) });
-
-const Depart = Type.Object({ orgCode: Type.String(), departName: Type.String() });
-
-/**
- * Only these fields of the user record are taken; the rest of what the app sends is dropped.
- * The limits only bound the body: the service says in words what a name or number may be.
- */
-const EditBody = Type.Object({
-  realname: OptionalText(256),
-  sex: Type.Optional(Type.Union([Type.Null(), Type.Integer()])),
-  idCard: OptionalText(256),
-  avatar: OptionalText(512),
-});
 
 export const userModule: AppModule = {
   name: 'user',
@@ -37,13 +26,7 @@ export const userModule: AppModule = {
     app.post(
       '/sms',
       {
-        schema: {
-          body: Type.Object({
-            mobile: Text(32),
-            smsMode: Type.Optional(Type.Union([Text(8), Type.Integer(), Type.Null()])),
-          }),
-          response: { 200: EmptyEnvelope },
-        },
+        schema: { body: SmsBody, response: { 200: EmptyEnvelope } },
       },
       async (request) => {
         const { mobile, smsMode } = request.body;
@@ -87,33 +70,19 @@ export const userModule: AppModule = {
 
     app.get(
       '/getCurrentDept',
-      {
-        ...user,
-        schema: {
-          response: {
-            200: Envelope(
-              Type.Object({ multiDepart: Type.Integer(), orgCode: Type.String(), departName: Type.String() }),
-            ),
-          },
-        },
-      },
+      { ...user, schema: { response: { 200: Envelope(CurrentDept) } } },
       async (request) => ok(await users.currentDept(deps, currentUser(request))),
     );
 
     app.get(
       '/getCurrentUserDeparts',
-      {
-        ...user,
-        schema: {
-          response: { 200: Envelope(Type.Object({ list: Type.Array(Depart), orgCode: Type.String() })) },
-        },
-      },
+      { ...user, schema: { response: { 200: Envelope(CurrentUserDeparts) } } },
       async (request) => ok(await users.currentUserDeparts(deps, currentUser(request))),
     );
 
     app.post(
       '/selectDepart',
-      { ...user, schema: { body: Type.Object({ orgCode: Text(64) }), response: { 200: EmptyEnvelope } } },
+      { ...user, schema: { body: SelectDepartBody, response: { 200: EmptyEnvelope } } },
       async (request) => {
         await users.selectDepart(deps, currentUser(request), request.body.orgCode);
         return ok(null, '切换部门成功');

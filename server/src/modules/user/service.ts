@@ -1,3 +1,5 @@
+import { MULTI_DEPART, SEX } from '@orvelle/contract/rules';
+import type { UserInfo } from '@orvelle/contract';
 import { unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Clock } from '../../core/clock.js';
@@ -12,7 +14,6 @@ import {
   phoneAccountName,
   requireActive,
   userInfoOf,
-  type UserInfo,
 } from './accounts.js';
 import { isIdCardNumber } from './idCard.js';
 import { hashPassword, passwordProblem } from './password.js';
@@ -130,7 +131,8 @@ export async function editProfile(deps: UserDeps, caller: RequestUser, edit: Pro
     changes.realname = realname;
   }
   if (edit.sex !== undefined && edit.sex !== null) {
-    if (edit.sex !== 1 && edit.sex !== 2) throw new Refusal('性别只能是男或女', Codes.badInput);
+    if (edit.sex !== SEX.male && edit.sex !== SEX.female)
+      throw new Refusal('性别只能是男或女', Codes.badInput);
     changes.sex = edit.sex;
   }
   if (edit.idCard !== undefined && edit.idCard !== null) {
@@ -167,7 +169,7 @@ export async function currentDept(deps: Pick<UserDeps, 'db'>, caller: RequestUse
   const departs = await departmentsOf(deps.db, caller.id);
   const current = departs.find((depart) => depart.id === caller.departId);
   return {
-    multiDepart: departs.length > 1 ? 2 : 1,
+    multiDepart: departs.length > 1 ? MULTI_DEPART.several : MULTI_DEPART.single,
     orgCode: current?.orgCode ?? '',
     departName: current?.departName ?? '',
   };

@@ -1,3 +1,4 @@
+import { phoneProblem } from '@orvelle/contract/rules';
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../../core/clock.js';
 import { Codes, Refusal } from '../../core/envelope.js';
@@ -35,14 +36,9 @@ export function purposeOf(smsMode: string | number | null | undefined): SmsPurpo
   return text === '0' || text === '1' || text === '3' ? text : SmsPurposes.password;
 }
 
-/** A mainland China mobile number: 11 digits, "1" then 3 to 9. */
-export function isMobilePhone(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text);
-}
-
 export function requireMobilePhone(text: string): string {
-  if (!text) throw new Refusal('请输入手机号', Codes.badInput);
-  if (!isMobilePhone(text)) throw new Refusal('手机号格式不正确', Codes.badInput);
+  const problem = phoneProblem(text);
+  if (problem) throw new Refusal(problem, Codes.badInput);
   return text;
 }
 

@@ -1,4 +1,5 @@
 // Short builders for the question banks, so each question reads as stem, options, answer.
+import { QUESTION_TYPE } from '@orvelle/question';
 import type {
   BlankQuestion,
   ChoiceQuestion,
@@ -10,7 +11,7 @@ import type {
 const LETTERS = 'ABCDEFGH';
 
 function choice(
-  type: 1 | 2,
+  type: typeof QUESTION_TYPE.SINGLE_CHOICE | typeof QUESTION_TYPE.MULTIPLE_CHOICE,
   content: string,
   options: string[],
   right: string,
@@ -34,7 +35,7 @@ export function single(
   analysis: string,
   level: 1 | 2 | 3 = 1,
 ): ChoiceQuestion {
-  return choice(1, content, options, right, analysis, level);
+  return choice(QUESTION_TYPE.SINGLE_CHOICE, content, options, right, analysis, level);
 }
 
 /** A multiple-choice question; `right` holds the letters of the right options, e.g. "ACD". */
@@ -45,7 +46,7 @@ export function multi(
   analysis: string,
   level: 1 | 2 | 3 = 2,
 ): ChoiceQuestion {
-  return choice(2, content, options, right, analysis, level);
+  return choice(QUESTION_TYPE.MULTIPLE_CHOICE, content, options, right, analysis, level);
 }
 
 /** A true/false question with the options "正确" and "错误". */
@@ -56,7 +57,7 @@ export function judge(
   level: 1 | 2 | 3 = 1,
 ): ChoiceQuestion {
   return {
-    type: 3,
+    type: QUESTION_TYPE.TRUE_FALSE,
     content,
     analysis,
     level,
@@ -75,7 +76,15 @@ export function blank(
   analysis: string,
   level: 1 | 2 | 3 = 2,
 ): BlankQuestion {
-  return { type: 5, content, blanks, answerOrder, canBlankOption: true, analysis, level };
+  return {
+    type: QUESTION_TYPE.FILL_BLANK,
+    content,
+    blanks,
+    answerOrder,
+    canBlankOption: true,
+    analysis,
+    level,
+  };
 }
 
 /** The same blank question, scored only when every blank is right. */
@@ -90,7 +99,7 @@ export function essay(
   analysis: string,
   level: 1 | 2 | 3 = 3,
 ): SubjectiveQuestion {
-  return { type: 4, content, referenceAnswer, analysis, level };
+  return { type: QUESTION_TYPE.SUBJECTIVE, content, referenceAnswer, analysis, level };
 }
 
 /** A composite question: a case and its sub-questions. */
@@ -100,5 +109,5 @@ export function composite(
   analysis: string,
   level: 1 | 2 | 3 = 3,
 ): CompositeQuestion {
-  return { type: 6, content, subQuestions, analysis, level };
+  return { type: QUESTION_TYPE.COMPOSITE, content, subQuestions, analysis, level };
 }

@@ -1,5 +1,7 @@
 // The shapes of the demo content, independent of how the tables store them. Records refer
 // to each other by short keys ("sec", "sec-law"); the loader turns keys into row ids.
+import type { JoinType } from '@orvelle/contract/rules';
+import type { QUESTION_TYPE } from '@orvelle/question';
 
 /** Days from the moment of seeding: negative in the past, positive in the future. */
 export type DayOffset = number;
@@ -60,19 +62,21 @@ interface QuestionBase {
 }
 
 export interface ChoiceQuestion extends QuestionBase {
-  /** 1 single choice, 2 multiple choice, 3 true/false. */
-  type: 1 | 2 | 3;
+  type:
+    | typeof QUESTION_TYPE.SINGLE_CHOICE
+    | typeof QUESTION_TYPE.MULTIPLE_CHOICE
+    | typeof QUESTION_TYPE.TRUE_FALSE;
   options: SeedOption[];
 }
 
 export interface SubjectiveQuestion extends QuestionBase {
-  type: 4;
+  type: typeof QUESTION_TYPE.SUBJECTIVE;
   /** The reference answer shown in the review. */
   referenceAnswer: string;
 }
 
 export interface BlankQuestion extends QuestionBase {
-  type: 5;
+  type: typeof QUESTION_TYPE.FILL_BLANK;
   /** One entry per blank: its accepted answers, several joined by "||". */
   blanks: string[];
   answerOrder: boolean;
@@ -83,7 +87,7 @@ export interface BlankQuestion extends QuestionBase {
 export type SimpleQuestion = ChoiceQuestion | SubjectiveQuestion | BlankQuestion;
 
 export interface CompositeQuestion extends QuestionBase {
-  type: 6;
+  type: typeof QUESTION_TYPE.COMPOSITE;
   subQuestions: SimpleQuestion[];
 }
 
@@ -121,8 +125,7 @@ export interface SeedExam {
   image: string;
   /** 1 past paper ("历年真题"), 2 mock paper ("模拟试题"). */
   paperType: 1 | 2;
-  /** 1 fixed selection, 2 random draw per attempt, 3 fixed selection in random order. */
-  joinType: 1 | 2 | 3;
+  joinType: JoinType;
   totalScore: number;
   qualifyScore: number;
   /** Minutes allowed for one attempt. */

@@ -2,10 +2,11 @@
 // answer card and every question's answer, verdict, points, difficulty and analysis, as the
 // exam's settings decide.
 import { computed, ref } from 'vue';
-import { review, withTypeLabel, type ExamQuestionFields } from '@orvelle/question';
+import { review, type ExamQuestionFields } from '@orvelle/question';
 import { apiUserExamResultDetail } from '@/api/endpoints';
 import type { ExamResultDetail } from '@/api/types';
 import { parseLocalDateTime } from '@/components/countdown';
+import { withTypeLabel } from '@/components/question/display';
 import { platform } from '@/platform';
 import { homeRoute } from '../routes';
 

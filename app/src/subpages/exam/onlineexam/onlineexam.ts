@@ -5,8 +5,7 @@ import {
   exam,
   answeredKeys,
   clearSelection,
-  subQuestionKey,
-  withTypeLabel,
+  answerKey,
   QUESTION_TYPE,
   type AnswerKey,
   type ExamAnswerState,
@@ -18,6 +17,7 @@ import {
 import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } from '@/api/endpoints';
 import type { AttemptPaper } from '@/api/types';
 import { timeUntil } from '@/components/countdown';
+import { withTypeLabel } from '@/components/question/display';
 import { platform } from '@/platform';
 import { examDetailRoute } from '../routes';
 
@@ -178,7 +178,7 @@ export function useOnlineExam() {
     else unsent = true;
   }
 
-  const subKey = (sub: ExamQuestionFields) => subQuestionKey(cardItem.value.questionIndex, sub.questionIndex);
+  const subKey = (sub: ExamQuestionFields) => answerKey(cardItem.value.questionIndex, sub.questionIndex);
   const cacheSubjectiveAnswer = () => recordText(cardItem.value, cardItem.value.questionIndex);
   const cacheSubSimpleAnswer = (sub: ExamQuestionFields) => recordText(sub, subKey(sub));
   const cacheBlankAnswer = () => recordText(cardItem.value, cardItem.value.questionIndex);

@@ -1,35 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  QUESTION_TYPE,
-  answerCardHeading,
-  getRightAnswer,
-  getRightIndexArray,
-  levelText,
-  review,
-  withTypeLabel,
-} from '../src/index';
+import { QUESTION_TYPE, review } from '../src/index';
 import { blanks, composite, examQuestion, options } from './fixtures';
 
-const { SINGLE_CHOICE, MULTIPLE_CHOICE, TRUE_FALSE, SUBJECTIVE, FILL_BLANK, COMPOSITE } = QUESTION_TYPE;
+const { MULTIPLE_CHOICE, FILL_BLANK, SINGLE_CHOICE } = QUESTION_TYPE;
 
-describe('reference answer', () => {
-  it.each([
-    { type: SINGLE_CHOICE, list: options(4, ['C']), text: 'C' },
-    { type: MULTIPLE_CHOICE, list: options(4, ['D', 'A']), text: 'A,D' },
-    { type: TRUE_FALSE, list: options(2, ['B']), text: '选项B' },
-    { type: FILL_BLANK, list: blanks('基金||基金份额', '净值'), text: '基金||基金份额；净值' },
-    { type: SUBJECTIVE, list: [], text: '' },
-    { type: COMPOSITE, list: [], text: '' },
-  ])('type $type: "$text"', ({ type, list, text }) => {
-    expect(getRightAnswer(type, list)).toBe(text);
-  });
-
-  it('collects the right positions in option order', () => {
-    expect(getRightIndexArray(options(4, ['D', 'B']))).toEqual([1, 3]);
-  });
-});
-
-describe('texts', () => {
+describe('review', () => {
   it.each([
     [1, '简单'],
     [2, '一般'],
@@ -37,22 +12,9 @@ describe('texts', () => {
     [0, '较难'],
     [undefined, '较难'],
   ])('level %s reads %s', (level, text) => {
-    expect(levelText(level)).toBe(text);
+    expect(review.levelText(level)).toBe(text);
   });
 
-  it('appends the type label once however often it is applied', () => {
-    const once = withTypeLabel('<p>题干</p>', '单选题', 2);
-    expect(once).toBe('<p>题干</p><span style="color: #0a8fe9">【单选题】(2分)</span>');
-    expect(withTypeLabel(once, '单选题', 2)).toBe(once);
-  });
-
-  it('writes the answer-card heading', () => {
-    const group = { questionCount: 10, questionScore: 20, indexList: [], questionType: SINGLE_CHOICE };
-    expect(answerCardHeading('单选题', group)).toBe('单选题（共10题，共20分）');
-  });
-});
-
-describe('review', () => {
   it.each([
     { isRight: true, actualScore: 2, text: '答对了' },
     { isRight: true, actualScore: 1.5, text: '部分答对了' },

@@ -1,5 +1,6 @@
-import { Type, type TProperties, type TSchema } from '@sinclair/typebox';
-import { Paged } from '../../core/paging.js';
+// Exams: the lists, one exam, attempts with their papers and answer sheets, results and scores.
+import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
+import { Paged, PageQuery } from './common';
 
 // Keys and option ids come as numbers or texts. A plain type list keeps a value of either
 // kind as it is; a union would let the validator turn the key "12.10" into the number 12.1.
@@ -28,34 +29,43 @@ export const SheetBody = Type.Object({
   limitTime: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
 });
 
+export type SheetBody = Static<typeof SheetBody>;
+
 export const ExamIdQuery = Type.Object({ examId: Type.Integer() });
-export const IdQuery = Type.Object({ id: Type.Integer() });
+export type ExamIdQuery = Static<typeof ExamIdQuery>;
 export const UserExamIdQuery = Type.Object({ userExamId: Type.Integer() });
+export type UserExamIdQuery = Static<typeof UserExamIdQuery>;
 
 export const ExamListBody = Type.Object({
   certificateId: OptionalId,
   repositoryId: OptionalId,
   paperType: OptionalId,
   examTitle: Type.Optional(Type.String({ maxLength: 100 })),
+  /** A `SCHEDULE_STATE`. */
   state: Type.Optional(Type.Integer()),
   pageNo: Type.Optional(Type.Integer({ minimum: 1 })),
   pageSize: Type.Optional(Type.Integer({ minimum: 1 })),
 });
+export type ExamListBody = Static<typeof ExamListBody>;
 
 /** One exam of a list: the exam lists and the home tab's latest exams. */
 export const ExamListRecord = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   image: Type.String(),
+  /** A `SCHEDULE_STATE`. */
   state: Type.Integer(),
+  /** Minutes. */
   totalTime: Type.Integer(),
   startTime: Type.String(),
   endTime: Type.String(),
   tryCount: Type.Integer(),
   appShowTime: Type.String(),
 });
+export type ExamListRecord = Static<typeof ExamListRecord>;
 
 export const ExamListResult = Paged(ExamListRecord);
+export type ExamListResult = Static<typeof ExamListResult>;
 
 export const ExamDetailRecord = Type.Object({
   id: Type.Integer(),
@@ -87,10 +97,12 @@ export const ExamDetailRecord = Type.Object({
     title: Type.String(),
     totalScore: Type.Number(),
     questionCount: Type.Integer(),
+    /** A `JOIN_TYPE`. */
     joinType: Type.Integer(),
     joinType_dictText: Type.String(),
   }),
 });
+export type ExamDetailRecord = Static<typeof ExamDetailRecord>;
 
 export const AttemptSummary = Type.Object({
   id: Type.Integer(),
@@ -99,6 +111,7 @@ export const AttemptSummary = Type.Object({
   startTime: Type.String(),
   limitTime: Type.String(),
 });
+export type AttemptSummary = Static<typeof AttemptSummary>;
 
 const OptionId = Type.Union([Type.Integer(), Type.String()]);
 
@@ -171,17 +184,21 @@ export const PaperResult = Type.Object({
   userExamQuestionList: Type.Array(PaperQuestion),
   answerCardList: AnswerCardList,
 });
+export type PaperResult = Static<typeof PaperResult>;
 
 export const CacheResult = Type.Object({ userExamId: Type.Integer(), examAnswers: SheetSchema });
+export type CacheResult = Static<typeof CacheResult>;
 
 export const ReviewResult = Type.Object({
   id: Type.Integer(),
   examId: Type.Integer(),
   examTitle: Type.String(),
   realName: Type.String(),
+  /** A `RESULT_SHOW_TYPE`. */
   examResultShowtype: Type.Integer(),
   showDeadline: Type.Integer(),
   previewTime: Type.String(),
+  /** An `ATTEMPT_STATE`. */
   state: Type.Integer(),
   userScore: Type.Number(),
   totalScore: Type.Number(),
@@ -191,6 +208,7 @@ export const ReviewResult = Type.Object({
   answerCardList: AnswerCardList,
   userExamQuestionList: Type.Array(ReviewQuestion),
 });
+export type ReviewResult = Static<typeof ReviewResult>;
 
 export const ScoreResult = Type.Object({
   examId: Type.Integer(),
@@ -200,3 +218,34 @@ export const ScoreResult = Type.Object({
   totalScore: Type.Number(),
   qualifyScore: Type.Number(),
 });
+export type ScoreResult = Static<typeof ScoreResult>;
+
+// Not served yet: the user's results over all exams and the attempts at one.
+
+export const ExamResultListBody = Type.Object({ examTitle: Type.String({ maxLength: 100 }), ...PageQuery });
+export type ExamResultListBody = Static<typeof ExamResultListBody>;
+
+export const ExamResultRecord = Type.Object({
+  examId: Type.Integer(),
+  examTitle: Type.String(),
+  examCover: Type.Optional(Type.String()),
+  tryCount: Type.Integer(),
+  maxScore: Type.Number(),
+  updateTime: Type.Optional(Type.String()),
+  passed: Type.Integer(),
+});
+export type ExamResultRecord = Static<typeof ExamResultRecord>;
+
+export const ExamAttemptListBody = Type.Object({ examId: Type.Integer(), ...PageQuery });
+export type ExamAttemptListBody = Static<typeof ExamAttemptListBody>;
+
+export const ExamAttemptRecord = Type.Object({
+  id: Type.Integer(),
+  userScore: Type.Number(),
+  createTime: Type.String(),
+  /** An `ATTEMPT_STATE`. */
+  state: Type.Integer(),
+  passed: Type.Integer(),
+  passed_dictText: Type.Optional(Type.String()),
+});
+export type ExamAttemptRecord = Static<typeof ExamAttemptRecord>;
