@@ -12,6 +12,8 @@ import { useArticleList } from '@/subpages/article/article';
 import { useArticleDetail } from '@/subpages/article/articledetail';
 import { parseTagList } from '@/subpages/article/tags';
 import { launchWithStorage } from './support/session';
+import type { TaggedArticle } from '@/subpages/article/tags';
+import { record } from './support/records';
 
 const ok = (result: unknown) => ({ code: 200, message: '', result });
 
@@ -101,7 +103,7 @@ describe('article list', () => {
 
   it('opens the detail of a tapped article', () => {
     const t = launchWithStorage();
-    useArticleList().openArticle({ id: 42, title: '甲' });
+    useArticleList().openArticle(record<TaggedArticle>({ id: 42, title: '甲' }));
     expect(t.navigations).toEqual([{ op: 'navigateTo', url: '/subpages/article/articledetail?id=42' }]);
   });
 });
@@ -164,12 +166,19 @@ describe('article card', () => {
     setBaseFileURL('/common');
     const tagged = mount(ArticleCard, {
       props: {
-        article: { id: 1, title: '甲', coverImg: 'c.png', tagList: [{ name: '证券' }, { name: '政策' }] },
+        article: record<TaggedArticle>({
+          id: 1,
+          title: '甲',
+          coverImg: 'c.png',
+          tagList: [{ name: '证券' }, { name: '政策' }],
+        }),
       },
     });
     expect(tagged.findAll('.article-card__tag').map((tag) => tag.text())).toEqual(['证券', '政策']);
     expect(tagged.find('img').attributes('src')).toBe('/common/static/c.png');
-    const plain = mount(ArticleCard, { props: { article: { id: 2, title: '乙', tag: '' } } });
+    const plain = mount(ArticleCard, {
+      props: { article: record<TaggedArticle>({ id: 2, title: '乙', tag: '' }) },
+    });
     expect(plain.findAll('.article-card__tag')).toHaveLength(0);
   });
 });

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import CountDown from '@/components/CountDown.vue';
-import {
-  countdownParts,
-  formatCountdown,
-  parseLocalDateTime,
-  startCountdown,
-  timeUntil,
-} from '@/components/countdown';
+import { countdownParts, formatCountdown, startCountdown, timeUntil } from '@/components/countdown';
 import { installPlatform } from '@/platform';
 import { createTestPlatform } from '@/platform/testing';
 
@@ -16,30 +10,6 @@ const HOUR = 3600_000;
 const MINUTE = 60_000;
 
 describe('reading a deadline as local time', () => {
-  it.each([
-    ['2025-03-01 09:30:15', new Date(2025, 2, 1, 9, 30, 15)],
-    ['2025-12-31 23:59:59', new Date(2025, 11, 31, 23, 59, 59)],
-    ['2025-3-1 9:05:00', new Date(2025, 2, 1, 9, 5, 0)],
-    ['2025/03/01 09:30:15', new Date(2025, 2, 1, 9, 30, 15)],
-    ['2025-03-01 09:30', new Date(2025, 2, 1, 9, 30, 0)],
-    ['2025-03-01', new Date(2025, 2, 1)],
-    [' 2025-03-01 09:30:15 ', new Date(2025, 2, 1, 9, 30, 15)],
-  ])('reads %j', (text, expected) => {
-    expect(parseLocalDateTime(text)).toBe(expected.getTime());
-  });
-
-  it.each([
-    [''],
-    [null],
-    [undefined],
-    ['明天'],
-    ['2025-02-30 10:00:00'],
-    ['2025-13-01 10:00:00'],
-    ['1740819600000'],
-  ])('gives no time for %j', (text) => {
-    expect(parseLocalDateTime(text)).toBeNull();
-  });
-
   it('counts the time left from now, negative once the deadline has passed', () => {
     const now = new Date(2025, 2, 1, 9, 0, 0).getTime();
     expect(timeUntil('2025-03-01 10:00:00', now)).toBe(HOUR);

@@ -7,6 +7,8 @@ import type { RecordedRequest } from '@/platform/testing';
 import { useSessionStore } from '@/store';
 import { useExamList } from '@/subpages/exam/examList';
 import { launchWithStorage } from './support/session';
+import type { ExamListRecord } from '@orvelle/contract';
+import { record } from './support/records';
 
 const ok = (result: unknown) => ({ code: 200, message: '', result });
 
@@ -158,7 +160,7 @@ describe('exam lists: search, tabs and certificate', () => {
 
   it('opens the preview of a tapped exam', () => {
     const { t, page } = openList();
-    page.openExam({ id: 42, title: '考试', state: 0 });
+    page.openExam(record<ExamListRecord>({ id: 42, title: '考试', state: 0 }));
     expect(t.navigations).toEqual([
       { op: 'navigateTo', url: '/subpages/exam/exampreview/exampreview?examId=42' },
     ]);
@@ -173,7 +175,9 @@ describe('ExamCard', () => {
     [1, null],
     [9, null],
   ])('state %d shows the tag %s', (state, tag) => {
-    const wrapper = mount(ExamCard, { props: { item: { id: 1, title: 'T', state } } });
+    const wrapper = mount(ExamCard, {
+      props: { item: record<ExamListRecord>({ id: 1, title: 'T', state }) },
+    });
     const shown = wrapper.find('.exam-card__state');
     if (tag === null) expect(shown.exists()).toBe(false);
     else expect(shown.text()).toBe(tag);
@@ -184,6 +188,8 @@ describe('ExamCard', () => {
     const wrapper = mount(ExamCard, {
       props: {
         item: {
+          tryCount: 0,
+          appShowTime: '',
           id: 1,
           title: '证券基础模拟',
           state: 0,

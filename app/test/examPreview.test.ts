@@ -27,8 +27,8 @@ const exam = {
   limitCount: 3,
   openType_dictText: '全部用户',
   questionTypeCountList: [
-    { questionTypeName: '单选题', questionCount: 20 },
-    { questionTypeName: '判断题', questionCount: 10 },
+    { questionType: 1, questionTypeName: '单选题', questionCount: 20 },
+    { questionType: 3, questionTypeName: '判断题', questionCount: 10 },
   ],
   paper: { totalScore: 100, questionCount: 30, joinType: 1, joinType_dictText: '固定组卷' },
 };

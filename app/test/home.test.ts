@@ -6,6 +6,9 @@ import { shortenName, useHomeDashboard } from '@/pages/index';
 import { shortcuts } from '@/pages/index/shortcuts';
 import { useSessionStore } from '@/store';
 import { launchWithStorage } from './support/session';
+import type { Banner, ExamListRecord, HotCourse, LatestPractice } from '@orvelle/contract';
+import type { TaggedArticle } from '@/subpages/article/tags';
+import { record } from './support/records';
 
 const ok = (result: unknown) => ({ code: 200, message: '', result });
 
@@ -360,7 +363,7 @@ describe('home: network and navigation', () => {
     [2, [], [{ title: '未开始', icon: 'none' }]],
   ])('"立刻学习" on a course in state %s', (state, navigations, toasts) => {
     const { t, home } = openHome();
-    home.onStudy({ id: 7, name: '课', state, state_dictText: '未开始' });
+    home.onStudy(record<HotCourse>({ id: 7, name: '课', state, state_dictText: '未开始' }));
     expect(t.navigations).toEqual(navigations);
     expect(t.toasts).toEqual(toasts);
   });
@@ -373,7 +376,7 @@ describe('home: network and navigation', () => {
     ['/subpages/me/userprofile/userprofile', []],
   ])('a banner linking to "%s"', (link, navigations) => {
     const { t, home } = openHome();
-    home.onBannerTap({ imgUrl: 'b.png', link });
+    home.onBannerTap(record<Banner>({ imgUrl: 'b.png', link }));
     expect(t.navigations).toEqual(navigations);
   });
 
@@ -382,11 +385,11 @@ describe('home: network and navigation', () => {
     home.openAnnouncement({ id: 3, titile: '通知', createTime: '' });
     home.moreCourses();
     home.morePractice();
-    home.openPractice({ id: 8, repositoryName: '', practiceName: '', commitTime: '', accuracy: 0 });
+    home.openPractice(record<LatestPractice>({ id: 8 }));
     home.moreExams();
-    home.openExam({ id: 5, title: '考试', state: 0 });
+    home.openExam(record<ExamListRecord>({ id: 5, title: '考试', state: 0 }));
     home.moreArticles();
-    home.openArticle({ id: 6, title: '文章' });
+    home.openArticle(record<TaggedArticle>({ id: 6, title: '文章' }));
     expect(t.navigations.map((n) => `${n.op} ${n.url}`)).toEqual([
       'navigateTo /subpages/announcement/announcement?id=3',
       'switchTab /pages/course/category',

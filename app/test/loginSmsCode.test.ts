@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { networkFailure } from '@/platform/testing';
-import { isMobilePhone, useSmsCode } from '@/composables/useSmsCode';
+import { isMobilePhone } from '@orvelle/contract/rules';
+import { useSmsCode } from '@/composables/useSmsCode';
 import { launchWithStorage } from './support/session';
 
 const ok = { code: 200, message: '', result: null };

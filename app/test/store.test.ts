@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { useSessionStore } from '@/store';
 import { defaultClientModules } from '@/common/clientModuleList';
 import { launchWithStorage } from './support/session';
+import type { CertificateRecord } from '@/store';
+import { record } from './support/records';
 
 /** The next launch on the same storage: a new store restores itself. */
 function relaunch() {
@@ -97,7 +99,7 @@ describe('session store changes', () => {
     const store = useSessionStore();
     store.userLoginAction({ realname: '李雷', phone: '1', avatar: 'a.png' });
     store.cacheCertificateIdAction('9');
-    store.certificateAction([{ id: '9', name: '证券' }]);
+    store.certificateAction([record<CertificateRecord>({ id: 9, name: '证券' })]);
     store.clientModuleAction([{ code: '1019', display: true }]);
 
     store.userLogoutAction();
@@ -124,7 +126,7 @@ describe('session store changes', () => {
   it('stores the certificate list without changing the field', () => {
     launchWithStorage();
     const store = useSessionStore();
-    store.certificateAction([{ id: 1, name: '期货' }]);
+    store.certificateAction([record<CertificateRecord>({ id: 1, name: '期货' })]);
     expect(store.certificateList).toEqual([]);
     expect(relaunch().certificateList).toEqual([{ id: 1, name: '期货' }]);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { post } from '@/api/request';
-import type { PageParams, PagedResult } from '@/api/types';
+import type { PageParams, PagedResult } from '@orvelle/contract';
 import { usePagedList } from '@/composables/usePagedList';
 import { networkFailure } from '@/platform/testing';
 import { launchWithStorage } from './support/session';

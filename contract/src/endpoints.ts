@@ -135,7 +135,25 @@ type TypesOf<E> =
     ? { body: Body; query: Query; result: Result }
     : never;
 
-export type BodyOf<E> = TypesOf<E>['body'];
+/** A value as the app may send it: the server's validator reads a numeric text as the number. */
+type Sent<T> = T extends number
+  ? T | string
+  : T extends readonly (infer U)[]
+    ? Sent<U>[]
+    : T extends object
+      ? { [K in keyof T]: Sent<T[K]> }
+      : T;
+
+export type BodyOf<E> = Sent<TypesOf<E>['body']>;
 export type ResultOf<E> = TypesOf<E>['result'];
-/** The query as sent: every value goes as text, so a numeric field takes a numeric text as well. */
-export type QueryOf<E> = { [K in keyof TypesOf<E>['query']]: TypesOf<E>['query'][K] | string };
+
+type Query<E> = TypesOf<E>['query'];
+/**
+ * The query as the app passes it: every value goes as text, so any field takes a number or a
+ * text, and an optional one also null, which leaves it out.
+ */
+export type QueryOf<E> = {
+  [K in keyof Query<E>]: undefined extends Query<E>[K]
+    ? Query<E>[K] | string | number | null
+    : Query<E>[K] | string | number;
+};

@@ -1,68 +1,16 @@
-// One function per server endpoint. Query values are appended as they are, without
-// encoding. POST functions take their body and, where pages may tune the client, its
-// per-call options; GET functions take none.
-import type { PracticeQuestionSource } from '@orvelle/question';
-import { get, post, request } from './request';
-import type {
-  AccountBody,
-  AnnouncementRecord,
-  ArticleListBody,
-  ArticleRecord,
-  AttemptPaper,
-  BannerRecord,
-  BindPhoneBody,
-  CacheExamAnswerBody,
-  CachedExamAnswers,
-  CalcStudyTimeBody,
-  CertificateRecord,
-  CourseCategoryListBody,
-  CourseCategoryRecord,
-  CourseListBody,
-  CourseRecord,
-  CourseStudyDetail,
-  CreateOrderBody,
-  CreatePayBody,
-  CurrentDept,
-  CurrentUserDeparts,
-  ErrorRecord,
-  ExamAttempt,
-  ExamAttemptRecord,
-  ExamDetail,
-  ExamListBody,
-  ExamRecord,
-  ExamResultDetail,
-  ExamResultRecord,
-  ExamScoreRecord,
-  Id,
-  ListQuestionByErrorBody,
-  ListQuestionByModeBody,
-  LoginBody,
-  LoginResult,
-  OrderListParams,
-  OrderRecord,
-  PagedResult,
-  PayData,
-  PracticeResult,
-  RepositoryDetail,
-  RepositoryListBody,
-  RepositoryRecord,
-  RequestOptions,
-  SelectDepartBody,
-  SmsBody,
-  StudyProgressEntry,
-  StudyRecord,
-  SubmitErrorBody,
-  SubmitExamBody,
-  SubmitPracticeBody,
-  UserCourseCatalogListBody,
-  UserErrorListBody,
-  UserExamDetailListBody,
-  UserExamResultListBody,
-  UserPracticeListBody,
-  UserPracticeRecord,
-  UserRecord,
-  WxLoginBody,
-} from './types';
+// One function per server endpoint, each over its entry in the contract's catalogue, which
+// gives its method, path, body and result types. Query values are appended as they are,
+// without encoding. POST functions take their body and, where pages may tune the client, its
+// per-call options; GET functions take their query values.
+import {
+  endpoints as api,
+  type BodyOf,
+  type Endpoint,
+  type QueryOf,
+  type ResultOf,
+} from '@orvelle/contract/endpoints';
+import type { Id } from '@orvelle/contract';
+import { request, type RequestOptions } from './request';
 
 /** Appends the keys in order; a key whose value is null or undefined is left out. */
 export function withQuery(path: string, query: [key: string, value: unknown][]): string {
@@ -72,147 +20,151 @@ export function withQuery(path: string, query: [key: string, value: unknown][]):
     : `${path}?${given.map(([key, value]) => `${key}=${String(value)}`).join('&')}`;
 }
 
+function post<E extends Endpoint<'POST'>>(
+  endpoint: E,
+  body?: BodyOf<E>,
+  options?: RequestOptions,
+): Promise<ResultOf<E>> {
+  return request<ResultOf<E>>(endpoint.method, endpoint.path, body, options);
+}
+
+/** A GET call; `query` lists the values in the order they are appended. */
+function get<E extends Endpoint<'GET'>>(
+  endpoint: E,
+  query: QueryOf<E> | Record<string, never> = {},
+  options?: RequestOptions,
+): Promise<ResultOf<E>> {
+  return request<ResultOf<E>>(
+    endpoint.method,
+    withQuery(endpoint.path, Object.entries(query)),
+    undefined,
+    options,
+  );
+}
+
 // ---- Accounts --------------------------------------------------------------------------
 
-export const login = (body: LoginBody, options?: RequestOptions) =>
-  post<LoginResult>('auth/login', body, options);
-export const loginByWx = (body: WxLoginBody, options?: RequestOptions) =>
-  post<LoginResult>('auth/loginByWx', body, options);
-export const apiSmsMode = (body: SmsBody, options?: RequestOptions) =>
-  post<unknown>('/user/sms', body, options);
-export const register = (body: AccountBody, options?: RequestOptions) =>
-  post<unknown>('user/register', body, options);
-export const apiforgetPsassword = (body: AccountBody, options?: RequestOptions) =>
-  post<unknown>('/user/forgetPassword', body, options);
-export const bindPhone = (body: BindPhoneBody, options?: RequestOptions) =>
-  post<LoginResult>('auth/bindPhone', body, options);
-export const apiGetCurrentDept = () => get<CurrentDept>('/user/getCurrentDept');
-export const apiGetCurrentUserDeparts = () => get<CurrentUserDeparts>('/user/getCurrentUserDeparts');
-export const apiSelectDepart = (body: SelectDepartBody, options?: RequestOptions) =>
-  post<unknown>('/user/selectDepart', body, options);
-export const apiuserEdit = (body: UserRecord, options?: RequestOptions) =>
-  post<unknown>('/user/edit', body, options);
-export const apichangePsassword = (body: AccountBody, options?: RequestOptions) =>
-  post<unknown>('/user/changePassword', body, options);
-export const apiuserCancel = () => post<unknown>('/user/cancel');
+export const login = (body: BodyOf<typeof api.login>, options?: RequestOptions) =>
+  post(api.login, body, options);
+export const loginByWx = (body: BodyOf<typeof api.loginByWx>, options?: RequestOptions) =>
+  post(api.loginByWx, body, options);
+export const apiSmsMode = (body: BodyOf<typeof api.apiSmsMode>, options?: RequestOptions) =>
+  post(api.apiSmsMode, body, options);
+export const register = (body: BodyOf<typeof api.register>, options?: RequestOptions) =>
+  post(api.register, body, options);
+export const apiforgetPsassword = (body: BodyOf<typeof api.apiforgetPsassword>, options?: RequestOptions) =>
+  post(api.apiforgetPsassword, body, options);
+export const bindPhone = (body: BodyOf<typeof api.bindPhone>, options?: RequestOptions) =>
+  post(api.bindPhone, body, options);
+export const apiGetCurrentDept = () => get(api.apiGetCurrentDept);
+export const apiGetCurrentUserDeparts = () => get(api.apiGetCurrentUserDeparts);
+export const apiSelectDepart = (body: BodyOf<typeof api.apiSelectDepart>, options?: RequestOptions) =>
+  post(api.apiSelectDepart, body, options);
+/** Sends the whole stored user record; the server takes only the fields it edits. */
+export const apiuserEdit = (body: BodyOf<typeof api.apiuserEdit>, options?: RequestOptions) =>
+  post(api.apiuserEdit, body, options);
+export const apichangePsassword = (body: BodyOf<typeof api.apichangePsassword>, options?: RequestOptions) =>
+  post(api.apichangePsassword, body, options);
+export const apiuserCancel = () => post(api.apiuserCancel);
 
 // ---- Home, certificates and articles ---------------------------------------------------
 
-export const apiGetCertificateList = () => post<CertificateRecord[]>('/index/certificate/list');
-export const apiGetBannerList = (options?: RequestOptions) =>
-  post<BannerRecord[]>('/index/banner/list', undefined, options);
+export const apiGetCertificateList = () => post(api.apiGetCertificateList);
+export const apiGetBannerList = (options?: RequestOptions) => post(api.apiGetBannerList, undefined, options);
 export const apiGetAnnouncementList = (options?: RequestOptions) =>
-  post<AnnouncementRecord[]>('/index/announcement/list', undefined, options);
+  post(api.apiGetAnnouncementList, undefined, options);
 /** `certificateId` is sent whenever it is not null or undefined; an empty id goes as an empty value. */
 export const apiListHotCourse = (limit: number, certificateId?: Id | null) =>
-  get<CourseRecord[]>(
-    withQuery('/index/listHotCourse', [
-      ['limit', limit],
-      ['certificateId', certificateId],
-    ]),
-  );
+  get(api.apiListHotCourse, { limit, certificateId });
 export const apiListLatestExam = (limit: number, certificateId?: Id | null) =>
-  get<ExamRecord[]>(
-    withQuery('/index/listLatestExam', [
-      ['limit', limit],
-      ['certificateId', certificateId],
-    ]),
-  );
+  get(api.apiListLatestExam, { limit, certificateId });
 export const apiListLatestPractice = (limit: number, certificateId?: Id | null) =>
-  get<UserPracticeRecord[]>(
-    withQuery('/index/listLatestPractice', [
-      ['limit', limit],
-      ['certificateId', certificateId],
-    ]),
-  );
-export const apiListRecommendArticle = (limit: number) =>
-  get<ArticleRecord[]>(`/index/listRecommendArticle?limit=${limit}`);
-export const apiGetArticleList = (body: ArticleListBody, options?: RequestOptions) =>
-  post<PagedResult<ArticleRecord>>('/article/list', body, options);
-export const apiViewArticle = (id: Id) => get<ArticleRecord>(`/index/viewArticle?id=${id}`);
-export const apiViewMessage = (id: Id) => get<AnnouncementRecord>(`/index/viewMessage?id=${id}`);
-
-/** The newest published app version, read by the update check of the home tab. */
-export interface AppVersionRecord {
-  /** Dotted version, e.g. "1.8.0". */
-  version: string;
-  note: string;
-  /** Where the new package is downloaded; may be empty. */
-  downloadUrl: string;
-  forceUpdate: boolean;
-}
+  get(api.apiListLatestPractice, { limit, certificateId });
+export const apiListRecommendArticle = (limit: number) => get(api.apiListRecommendArticle, { limit });
+export const apiGetArticleList = (body: BodyOf<typeof api.apiGetArticleList>, options?: RequestOptions) =>
+  post(api.apiGetArticleList, body, options);
+export const apiViewArticle = (id: Id) => get(api.apiViewArticle, { id });
+export const apiViewMessage = (id: Id) => get(api.apiViewMessage, { id });
 /** Asked quietly: a refusal shows no toast and fails the call instead of leaving it pending. */
 export const apiGetLatestAppVersion = () =>
-  request<AppVersionRecord | null>('GET', '/index/appVersion/latest', undefined, {
-    custom: { toast: false, catch: true },
-  });
+  get(api.apiGetLatestAppVersion, {}, { custom: { toast: false, catch: true } });
 
 // ---- Courses and study -----------------------------------------------------------------
 
-export const apiGetCourseCategoryList = (body: CourseCategoryListBody, options?: RequestOptions) =>
-  post<PagedResult<CourseCategoryRecord>>('/course/courseCategory/rootList', body, options);
-export const apiGetCourseList = (body: CourseListBody, options?: RequestOptions) =>
-  post<PagedResult<CourseRecord>>('/course/list', body, options);
-export const apiGetCourseStudyDetail = (id: Id) =>
-  get<CourseStudyDetail>(`/course/getCourseStudyDetail?id=${id}`);
-export const apiGetCourseStudyProcess = (courseId: Id) =>
-  get<StudyProgressEntry[]>(`/course/getCourseStudyProcess?courseId=${courseId}`);
-export const apiFindUserCatalog = (courseCatalogId: Id) =>
-  get<StudyProgressEntry | null>(`/course/findUserCatalog?courseCatalogId=${courseCatalogId}`);
-export const apiCheckPreTaskComplete = (id: Id) => get<boolean>(`/course/checkPreTaskComplete?id=${id}`);
-export const apiCalcStudyTime = (body: CalcStudyTimeBody) => post<unknown>('/course/calcStudyTime', body);
-export const apiCheckCourseCatalogExists = (id: Id) =>
-  get<boolean>(`/course/courseCatalog/checkIsExists?id=${id}`);
-export const apiUserCourseCatalogList = (body: UserCourseCatalogListBody, options?: RequestOptions) =>
-  post<PagedResult<StudyRecord>>('/course/userCourseCatalog/list', body, options);
+export const apiGetCourseCategoryList = (
+  body: BodyOf<typeof api.apiGetCourseCategoryList>,
+  options?: RequestOptions,
+) => post(api.apiGetCourseCategoryList, body, options);
+export const apiGetCourseList = (body: BodyOf<typeof api.apiGetCourseList>, options?: RequestOptions) =>
+  post(api.apiGetCourseList, body, options);
+export const apiGetCourseStudyDetail = (id: Id) => get(api.apiGetCourseStudyDetail, { id });
+export const apiGetCourseStudyProcess = (courseId: Id) => get(api.apiGetCourseStudyProcess, { courseId });
+export const apiFindUserCatalog = (courseCatalogId: Id) => get(api.apiFindUserCatalog, { courseCatalogId });
+export const apiCheckPreTaskComplete = (id: Id) => get(api.apiCheckPreTaskComplete, { id });
+export const apiCalcStudyTime = (body: BodyOf<typeof api.apiCalcStudyTime>) =>
+  post(api.apiCalcStudyTime, body);
+export const apiCheckCourseCatalogExists = (id: Id) => get(api.apiCheckCourseCatalogExists, { id });
+export const apiUserCourseCatalogList = (
+  body: BodyOf<typeof api.apiUserCourseCatalogList>,
+  options?: RequestOptions,
+) => post(api.apiUserCourseCatalogList, body, options);
 
 // ---- Exams -----------------------------------------------------------------------------
 
-export const apiGetExamList = (body: ExamListBody, options?: RequestOptions) =>
-  post<PagedResult<ExamRecord>>('/exam/list', body, options);
-export const apiQueryExamById = (id: Id) => get<ExamDetail>(`/exam/queryById?id=${id}`);
-export const apiExamRecordExist = (examId: Id) => get<boolean>(`/exam/examRecordExist?examId=${examId}`);
-export const apiCheckToLimit = (examId: Id) => get<boolean>(`/exam/checkToLimit?examId=${examId}`);
-export const apiListExamIn = () => get<ExamAttempt | null>('/exam/listExamIn');
-export const apiCreateExam = (examId: Id) => get<ExamAttempt>(`/exam/createExam?examId=${examId}`);
-export const apiExamDetail = (userExamId: Id) =>
-  get<AttemptPaper>(`/exam/examDetail?userExamId=${userExamId}`);
-export const apiGetCacheAnswer = (userExamId: Id) =>
-  get<CachedExamAnswers | null>(`/exam/getCacheAnswer?userExamId=${userExamId}`);
-export const apiCacheExamAnswer = (body: CacheExamAnswerBody) => post<unknown>('/exam/cacheExamAnswer', body);
-export const apiSubmitExam = (body: SubmitExamBody) => post<unknown>('/exam/submitExam', body);
-export const apiUserExamResultDetail = (userExamId: Id) =>
-  get<ExamResultDetail>(`/exam/userExamResultDetail?userExamId=${userExamId}`);
-export const apiGetUserExamScore = (examId: Id) => get<ExamScoreRecord>(`/exam/examScore?examId=${examId}`);
-export const apiUserExamResultList = (body: UserExamResultListBody, options?: RequestOptions) =>
-  post<PagedResult<ExamResultRecord>>('/exam/userExamResult/list', body, options);
-export const apiUserExamDetailList = (body: UserExamDetailListBody, options?: RequestOptions) =>
-  post<PagedResult<ExamAttemptRecord>>('/exam/userExamDetail/list', body, options);
+export const apiGetExamList = (body: BodyOf<typeof api.apiGetExamList>, options?: RequestOptions) =>
+  post(api.apiGetExamList, body, options);
+export const apiQueryExamById = (id: Id) => get(api.apiQueryExamById, { id });
+export const apiExamRecordExist = (examId: Id) => get(api.apiExamRecordExist, { examId });
+export const apiCheckToLimit = (examId: Id) => get(api.apiCheckToLimit, { examId });
+export const apiListExamIn = () => get(api.apiListExamIn);
+export const apiCreateExam = (examId: Id) => get(api.apiCreateExam, { examId });
+export const apiExamDetail = (userExamId: Id) => get(api.apiExamDetail, { userExamId });
+export const apiGetCacheAnswer = (userExamId: Id) => get(api.apiGetCacheAnswer, { userExamId });
+export const apiCacheExamAnswer = (body: BodyOf<typeof api.apiCacheExamAnswer>) =>
+  post(api.apiCacheExamAnswer, body);
+export const apiSubmitExam = (body: BodyOf<typeof api.apiSubmitExam>) => post(api.apiSubmitExam, body);
+export const apiUserExamResultDetail = (userExamId: Id) => get(api.apiUserExamResultDetail, { userExamId });
+export const apiGetUserExamScore = (examId: Id) => get(api.apiGetUserExamScore, { examId });
+export const apiUserExamResultList = (
+  body: BodyOf<typeof api.apiUserExamResultList>,
+  options?: RequestOptions,
+) => post(api.apiUserExamResultList, body, options);
+export const apiUserExamDetailList = (
+  body: BodyOf<typeof api.apiUserExamDetailList>,
+  options?: RequestOptions,
+) => post(api.apiUserExamDetailList, body, options);
 
 // ---- Practice --------------------------------------------------------------------------
 
-export const apiGetRepositoryList = (body: RepositoryListBody, options?: RequestOptions) =>
-  post<PagedResult<RepositoryRecord>>('/repository/list', body, options);
-export const apiGetRepositoryById = (id: Id) => get<RepositoryDetail>(`/repository/getById?id=${id}`);
-export const apiListQuestionByMode = (body: ListQuestionByModeBody, options?: RequestOptions) =>
-  post<PagedResult<PracticeQuestionSource>>('/practice/listQuestionByMode', body, options);
+export const apiGetRepositoryList = (
+  body: BodyOf<typeof api.apiGetRepositoryList>,
+  options?: RequestOptions,
+) => post(api.apiGetRepositoryList, body, options);
+export const apiGetRepositoryById = (id: Id) => get(api.apiGetRepositoryById, { id });
+export const apiListQuestionByMode = (
+  body: BodyOf<typeof api.apiListQuestionByMode>,
+  options?: RequestOptions,
+) => post(api.apiListQuestionByMode, body, options);
 /** Resolves with the id of the new practice record. */
-export const apiSubmitPractice = (body: SubmitPracticeBody, options?: RequestOptions) =>
-  post<Id>('/practice/submitPractice', body, options);
-export const apiSubmitError = (body: SubmitErrorBody, options?: RequestOptions) =>
-  post<unknown>('/practice/submitError', body, options);
-export const apiGetPracticeResult = (id: Id) => get<PracticeResult>(`/practice/getPracticeResult?id=${id}`);
-export const apiListQuestionByError = (body: ListQuestionByErrorBody, options?: RequestOptions) =>
-  post<PagedResult<PracticeQuestionSource>>('/practice/listQuestionByError', body, options);
-export const apiUserPracticeList = (body: UserPracticeListBody, options?: RequestOptions) =>
-  post<PagedResult<UserPracticeRecord>>('/practice/userPractice/list', body, options);
-export const apiUserErrorList = (body: UserErrorListBody, options?: RequestOptions) =>
-  post<PagedResult<ErrorRecord>>('/practice/userPractice/error', body, options);
+export const apiSubmitPractice = (body: BodyOf<typeof api.apiSubmitPractice>, options?: RequestOptions) =>
+  post(api.apiSubmitPractice, body, options);
+export const apiSubmitError = (body: BodyOf<typeof api.apiSubmitError>, options?: RequestOptions) =>
+  post(api.apiSubmitError, body, options);
+export const apiGetPracticeResult = (id: Id) => get(api.apiGetPracticeResult, { id });
+export const apiListQuestionByError = (
+  body: BodyOf<typeof api.apiListQuestionByError>,
+  options?: RequestOptions,
+) => post(api.apiListQuestionByError, body, options);
+export const apiUserPracticeList = (body: BodyOf<typeof api.apiUserPracticeList>, options?: RequestOptions) =>
+  post(api.apiUserPracticeList, body, options);
+export const apiUserErrorList = (body: BodyOf<typeof api.apiUserErrorList>, options?: RequestOptions) =>
+  post(api.apiUserErrorList, body, options);
 
 // ---- Orders and payment ----------------------------------------------------------------
 
-export const apiGetCreateOrder = (body: CreateOrderBody) => post<OrderRecord>('/trade/createOrder', body);
-export const apiGetCreatePay = (body: CreatePayBody) => post<PayData>('/trade/createPay', body);
-export const apiGetOrderList = ({ pageNo, pageSize, status }: OrderListParams) =>
-  get<PagedResult<OrderRecord>>(`/trade/list?pageNo=${pageNo}&pageSize=${pageSize}&status=${status}`);
-export const apiOrderDetails = (tradeNo: Id) => get<OrderRecord>(`/trade/queryById?tradeNo=${tradeNo}`);
+export const apiGetCreateOrder = (body: BodyOf<typeof api.apiGetCreateOrder>) =>
+  post(api.apiGetCreateOrder, body);
+export const apiGetCreatePay = (body: BodyOf<typeof api.apiGetCreatePay>) => post(api.apiGetCreatePay, body);
+export const apiGetOrderList = ({ pageNo, pageSize, status }: QueryOf<typeof api.apiGetOrderList>) =>
+  get(api.apiGetOrderList, { pageNo, pageSize, status });
+export const apiOrderDetails = (tradeNo: Id) => get(api.apiOrderDetails, { tradeNo });

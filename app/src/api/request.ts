@@ -6,7 +6,23 @@ import { baseApiURL } from '@/config';
 import { platform } from '@/platform';
 import type { HttpMethod, HttpResponse } from '@/platform';
 import { STORAGE_KEYS } from '@/store/storageKeys';
-import type { Envelope, RequestOptions } from './types';
+
+/** Every API reply, read defensively: `code` 200 (the number) is success. */
+export interface Envelope {
+  code?: unknown;
+  message?: string;
+  result?: unknown;
+}
+
+/** Per-call switches of the server client. */
+export interface RequestOptions {
+  custom?: {
+    /** false: a failed envelope shows no toast. */
+    toast?: boolean;
+    /** true: a failed envelope rejects with the envelope instead of never settling. */
+    catch?: boolean;
+  };
+}
 
 export const LOGIN_ROUTE = '/pages/login/login';
 

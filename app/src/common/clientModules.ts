@@ -1,20 +1,19 @@
 // The client module switches at run time: lookups read the list restored at launch, and
 // the launch fetch only stores the server's list for the next launch.
-import type { ClientModule } from '@/api/types';
+import type { ClientModule } from '@orvelle/contract';
+import { CLIENT_MODULE } from '@orvelle/contract/rules';
 import { joinURL } from '@/api/request';
 import { baseApiURL } from '@/config';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/store';
 import { isModuleOnIn } from './clientModuleList';
 
-export const COURSE_TAB_MODULE = '1019';
-
 export function isModuleOn(code: string | number): boolean {
   return isModuleOnIn(useSessionStore().clientModuleList, code);
 }
 
 export function isCourseTabShown(): boolean {
-  return isModuleOn(COURSE_TAB_MODULE);
+  return isModuleOn(CLIENT_MODULE.courseTab);
 }
 
 /**

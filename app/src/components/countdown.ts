@@ -1,29 +1,11 @@
 // The exam countdown's logic, free of any view: reading a deadline, formatting the time left
 // and a ticker that always works from the end time, so late or skipped ticks never add up.
+import { parseDateTime } from '@orvelle/contract/rules';
 import type { TimerService } from '@/platform';
-
-const dateTimePattern = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
-
-/**
- * "YYYY-MM-DD HH:mm:ss" read as local time, in milliseconds since 1970, or null when the text
- * is not such a date. Built from its parts, because some browsers (Safari) refuse the text
- * form with a space and others read it as UTC.
- */
-export function parseLocalDateTime(text: string | null | undefined): number | null {
-  const match = dateTimePattern.exec((text ?? '').trim());
-  if (!match) return null;
-  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match
-    .slice(1)
-    .map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  // new Date rolls 2025-02-30 over into March; such a text is not a date.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date.getTime();
-}
 
 /** Milliseconds from `now` to the deadline (zero or less once it has passed), or null without one. */
 export function timeUntil(deadline: string | null | undefined, now: number): number | null {
-  const end = parseLocalDateTime(deadline);
+  const end = parseDateTime(deadline);
   return end === null ? null : end - now;
 }
 

@@ -1,4 +1,5 @@
 // The tag an exam card shows for the exam's state; a state without one (1) shows none.
+import { SCHEDULE_STATE, SCHEDULE_STATE_TEXT, type ScheduleState } from '@orvelle/contract/rules';
 
 export interface ExamStateTag {
   text: string;
@@ -6,12 +7,13 @@ export interface ExamStateTag {
   tone: 'running' | 'waiting' | 'ended';
 }
 
-const examStateTags: Record<number, ExamStateTag> = {
-  0: { text: '进行中', tone: 'running' },
-  2: { text: '未开始', tone: 'waiting' },
-  3: { text: '已结束', tone: 'ended' },
+const tones: Record<ScheduleState, ExamStateTag['tone']> = {
+  [SCHEDULE_STATE.running]: 'running',
+  [SCHEDULE_STATE.notStarted]: 'waiting',
+  [SCHEDULE_STATE.ended]: 'ended',
 };
 
 export function examStateTag(state: number): ExamStateTag | null {
-  return examStateTags[state] ?? null;
+  const tone = tones[state as ScheduleState];
+  return tone ? { text: SCHEDULE_STATE_TEXT[state as ScheduleState], tone } : null;
 }

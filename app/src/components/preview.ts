@@ -8,7 +8,8 @@ import {
   apiListExamIn,
   apiQueryExamById,
 } from '@/api/endpoints';
-import type { ExamDetail, Id } from '@/api/types';
+import type { ExamDetailRecord, Id } from '@orvelle/contract';
+import { JOIN_TYPE, SCHEDULE_STATE } from '@orvelle/contract/rules';
 import { platform } from '@/platform';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import { checkoutRoute, examPreviewRoute, examScoreRoute, onlineExamRoute } from '@/subpages/exam/routes';
@@ -18,7 +19,9 @@ export const RESUME_TEXT = '您有其它正在进行的考试，是否继续进�
 export const RESUME_DELAY_MS = 100;
 
 /** The exam as the panel shows it before the check has read anything. */
-export type PreviewForm = Partial<Omit<ExamDetail, 'paper'>> & Pick<ExamDetail, 'paper'>;
+export type PreviewForm = Partial<Omit<ExamDetailRecord, 'paper'>> & {
+  paper: Partial<ExamDetailRecord['paper']>;
+};
 
 export interface OverviewCell {
   label: string;
@@ -42,8 +45,8 @@ export function overviewCells(form: PreviewForm): OverviewCell[] {
 }
 
 function joinWay(joinType: number | undefined): string {
-  if (joinType === 1 || joinType === 3) return '固定选取';
-  if (joinType === 2) return '随机抽取';
+  if (joinType === JOIN_TYPE.fixed || joinType === JOIN_TYPE.fixedShuffled) return '固定选取';
+  if (joinType === JOIN_TYPE.random) return '随机抽取';
   return '';
 }
 
@@ -78,7 +81,7 @@ export function previewButtons(
   isToLimit: boolean,
   isExamRecord: boolean,
 ): PreviewButtons {
-  const canStart = state === 0 && !isToLimit;
+  const canStart = state === SCHEDULE_STATE.running && !isToLimit;
   return { start: !canStart ? 'none' : isExamRecord ? 'outlined' : 'filled', score: isExamRecord };
 }
 

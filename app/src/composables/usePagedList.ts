@@ -3,7 +3,7 @@
 // Loads of one list may overlap; a reply to a request that a newer search or refresh has
 // superseded is dropped, so results of an old filter never mix into the new list.
 import { reactive, ref, type Ref } from 'vue';
-import type { PagedResult, PageParams } from '@/api/types';
+import type { PagedResult, PageParams } from '@orvelle/contract';
 import { platform } from '@/platform';
 import { stopPullDownRefresh as closeRefreshIndicator } from '@/platform/lifecycle';
 

@@ -1,22 +1,11 @@
 // The SMS code request shared by the login, registration, phone binding and password
 // change pages: the phone checks, the request and the 60-second countdown before the
 // next one.
+import { phoneProblem } from '@orvelle/contract/rules';
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
 import { apiSmsMode } from '@/api/endpoints';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform';
-
-/** A mainland China mobile number: 11 digits, "1" then 3 to 9. */
-export function isMobilePhone(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text);
-}
-
-/** The toast for a phone field that cannot be used, or null when it can. */
-export function phoneProblem(phone: string): string | null {
-  if (!phone) return '请输入手机号';
-  if (!isMobilePhone(phone)) return '手机号格式不正确';
-  return null;
-}
 
 export const smsCountdownSeconds = 60;
 

@@ -1,7 +1,7 @@
 // The three questions the navigation guard asks of the session, answered afresh each time.
-import type { Id, UserRecord } from '@/api/types';
+import type { Id } from '@orvelle/contract';
 import { platform } from '@/platform';
-import { useSessionStore } from './index';
+import { useSessionStore, type UserRecord } from './index';
 import { restoreRecord } from './restore';
 import { STORAGE_KEYS } from './storageKeys';
 

@@ -3,11 +3,23 @@
 // launch starts where this one ended. Pages read the fields and change them only through
 // the actions; each action commits exactly one mutation of the same stem.
 import { defineStore } from 'pinia';
-import type { CertificateRecord, ClientModule, Id, UserRecord } from '@/api/types';
+import type { Certificate, ClientModule, Id, UserInfo } from '@orvelle/contract';
 import { defaultClientModules } from '@/common/clientModuleList';
 import { platform } from '@/platform';
 import { restoreList, restoreRecord } from './restore';
 import { STORAGE_KEYS } from './storageKeys';
+
+/**
+ * The user record as the session keeps it: the server's record whole (every field is stored and
+ * sent back on save), or only a name and a picture while nobody is logged in.
+ */
+export type UserRecord = Partial<UserInfo> & {
+  /** Added by the profile page: "男生" or "女生". */
+  sexName?: string;
+};
+
+/** A certificate of the cached list, numbered by its place in the server's order, from 1. */
+export type CertificateRecord = Certificate & { state: number };
 
 /** The avatar a record without one gets at login (stored without a leading slash). */
 export const LOGIN_DEFAULT_AVATAR = 'static/me/icon/nologin.png';

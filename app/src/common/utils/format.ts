@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { formatDateTime, parseDateTime } from '@orvelle/contract/rules';
 
 /**
  * A count of seconds as hours, minutes and seconds, leaving out every zero part.
@@ -26,8 +26,9 @@ export function formatSeconds(value: string | number): string {
 /** "YYYY-MM-DD HH:mm:ss", or undefined for an empty value so a request field built from it is left out. */
 export function formatToDateTime(value: Date | string | number | null | undefined): string | undefined {
   if (value === null || value === undefined || value === '') return undefined;
-  const date = dayjs(value);
-  return date.isValid() ? date.format('YYYY-MM-DD HH:mm:ss') : undefined;
+  const ms =
+    value instanceof Date ? value.getTime() : typeof value === 'number' ? value : parseDateTime(value);
+  return ms === null || Number.isNaN(ms) ? undefined : formatDateTime(ms);
 }
 
 /** A fraction from 0 to 1 as a percentage with up to two decimals: 0.5 → "50%", 1/3 → "33.33%". */

@@ -1,10 +1,10 @@
 // The navigation guard on push and tab switch. Conditions, in order: logged in, a bound
 // phone number, and for three content pages a chosen certificate. A request that fails
 // one is dropped and the page that fixes the condition opens instead.
-import type { UserRecord } from '@/api/types';
 import { LOGIN_ROUTE } from '@/api/request';
 import { platform } from '@/platform';
 import { getAuthorization, getCertificate, getUserInfo } from '@/store/guardReads';
+import type { UserRecord } from '@/store';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 
 export const BIND_PHONE_ROUTE = '/subpages/register/bind';
@@ -40,7 +40,8 @@ export const certificatePages: readonly string[] = [
 
 export interface GuardSession {
   authorization: unknown;
-  userInfo: Pick<UserRecord, 'phone'>;
+  /** Read from storage, where an older record may hold a null phone. */
+  userInfo: { phone?: UserRecord['phone'] | null };
   certificate: unknown;
 }
 

@@ -12,22 +12,22 @@ import {
   apiListRecommendArticle,
 } from '@/api/endpoints';
 import type {
-  AnnouncementRecord,
-  ArticleRecord,
-  BannerRecord,
-  CertificateRecord,
-  CourseRecord,
-  ExamRecord,
+  AnnouncementSummary,
+  Banner,
+  Certificate,
+  ExamListRecord,
+  HotCourse,
   Id,
-  UserPracticeRecord,
-} from '@/api/types';
+  LatestPractice,
+} from '@orvelle/contract';
+import { SCHEDULE_STATE } from '@orvelle/contract/rules';
 import { isModuleOn } from '@/common/clientModules';
 import { openWebAddress } from '@/common/utils/webAddress';
 import { platform } from '@/platform';
 import { stopPullDownRefresh } from '@/platform/lifecycle';
-import { useSessionStore } from '@/store';
+import { useSessionStore, type CertificateRecord } from '@/store';
 import { articleDetailRoute } from '@/subpages/article/article';
-import { withTagList } from '@/subpages/article/tags';
+import { withTagList, type TaggedArticle } from '@/subpages/article/tags';
 import { emptyCertificateLog, numberCertificates } from '@/subpages/usercertificate/numbering';
 import { sectionModules, shortcuts, type Shortcut } from './shortcuts';
 
@@ -47,7 +47,7 @@ export const limits = { hotCourse: 5, exam: 4, practice: 3, article: 3 } as cons
 const maxCourseNameLength = 15;
 
 /** A tab of the certificate strip: "全部" (state 0, no id) or a numbered certificate. */
-export type CertificateTab = Omit<CertificateRecord, 'id'> & { id?: Id };
+export type CertificateTab = Pick<CertificateRecord, 'name' | 'state'> & { id?: Id };
 
 export const allCertificatesTab: CertificateTab = { name: '全部', state: 0 };
 
@@ -68,7 +68,7 @@ export function useHomeDashboard() {
   const lineBg = '/static/index/tab-line.png';
   const certificate = ref<CertificateTab[]>([]);
   const certificateCurrent = ref(0);
-  const bannerList = ref<BannerRecord[]>([]);
+  const bannerList = ref<Banner[]>([]);
   // Switches are read once: they only change from one launch to the next.
   const categoryList = shortcuts.filter((entry) => isModuleOn(entry.code));
   const sections = {
@@ -77,11 +77,11 @@ export function useHomeDashboard() {
     exam: isModuleOn(sectionModules.exam),
     article: isModuleOn(sectionModules.article),
   };
-  const messageList = ref<AnnouncementRecord[]>([]);
-  const courseList = ref<CourseRecord[]>([]);
-  const examList = ref<ExamRecord[]>([]);
-  const userPracticeList = ref<UserPracticeRecord[]>([]);
-  const recommendArticleList = ref<ArticleRecord[]>([]);
+  const messageList = ref<AnnouncementSummary[]>([]);
+  const courseList = ref<HotCourse[]>([]);
+  const examList = ref<ExamListRecord[]>([]);
+  const userPracticeList = ref<LatestPractice[]>([]);
+  const recommendArticleList = ref<TaggedArticle[]>([]);
 
   /** Bumped by every `init`: a reply to an older round (another certificate) is dropped. */
   let round = 0;
@@ -97,8 +97,8 @@ export function useHomeDashboard() {
     );
   }
 
-  function getCertificateList(list: CertificateRecord[]): void {
-    if (!nonEmptyList<CertificateRecord>(list)) {
+  function getCertificateList(list: Certificate[]): void {
+    if (!nonEmptyList<Certificate>(list)) {
       platform.system.log(emptyCertificateLog);
       return;
     }
@@ -113,8 +113,8 @@ export function useHomeDashboard() {
         : certificate.value.findLastIndex((tab) => tab.id !== undefined && String(tab.id) === String(chosen));
   }
 
-  function getHotCourseList(list: CourseRecord[]): void {
-    courseList.value = listOrEmpty<CourseRecord>(list).map((course) =>
+  function getHotCourseList(list: HotCourse[]): void {
+    courseList.value = listOrEmpty<HotCourse>(list).map((course) =>
       typeof course.name === 'string' ? { ...course, name: shortenName(course.name) } : course,
     );
   }
@@ -127,14 +127,14 @@ export function useHomeDashboard() {
       '轮播图',
       () => apiGetBannerList(),
       (list) => {
-        if (nonEmptyList<BannerRecord>(list)) bannerList.value = list;
+        if (nonEmptyList<Banner>(list)) bannerList.value = list;
       },
     );
     load(
       '公告',
       () => apiGetAnnouncementList(),
       (list) => {
-        if (nonEmptyList<AnnouncementRecord>(list)) messageList.value = list;
+        if (nonEmptyList<AnnouncementSummary>(list)) messageList.value = list;
       },
     );
     if (sections.hotCourse) {
@@ -145,7 +145,7 @@ export function useHomeDashboard() {
         '最新考试',
         () => apiListLatestExam(limits.exam, certificateId),
         (list) => {
-          examList.value = listOrEmpty<ExamRecord>(list);
+          examList.value = listOrEmpty<ExamListRecord>(list);
         },
       );
     }
@@ -154,7 +154,7 @@ export function useHomeDashboard() {
         '推荐文章',
         () => apiListRecommendArticle(limits.article),
         (list) => {
-          if (nonEmptyList<ArticleRecord>(list)) recommendArticleList.value = list.map(withTagList);
+          if (nonEmptyList<TaggedArticle>(list)) recommendArticleList.value = list.map(withTagList);
         },
       );
     }
@@ -163,7 +163,7 @@ export function useHomeDashboard() {
         '最近练习',
         () => apiListLatestPractice(limits.practice, certificateId),
         (list) => {
-          userPracticeList.value = listOrEmpty<UserPracticeRecord>(list);
+          userPracticeList.value = listOrEmpty<LatestPractice>(list);
         },
       );
     }
@@ -194,7 +194,7 @@ export function useHomeDashboard() {
 
   const navigate = (url: string) => platform.navigation.navigateTo(url);
 
-  function onBannerTap(banner: BannerRecord): void {
+  function onBannerTap(banner: Banner): void {
     if (!banner.link) return;
     if (!openWebAddress(banner.link)) platform.system.log('轮播图链接不是网页地址', banner.link);
   }
@@ -208,8 +208,8 @@ export function useHomeDashboard() {
     else platform.navigation.switchTab(entry.target);
   }
 
-  function onStudy(course: CourseRecord): void {
-    if (course.state === 0) navigate(`${routes.onlineStudy}?courseId=${course.id}`);
+  function onStudy(course: HotCourse): void {
+    if (course.state === SCHEDULE_STATE.running) navigate(`${routes.onlineStudy}?courseId=${course.id}`);
     else platform.feedback.showToast({ title: course.state_dictText ?? '', icon: 'none' });
   }
 
@@ -232,15 +232,15 @@ export function useHomeDashboard() {
     onBannerTap,
     onShortcutTap,
     onStudy,
-    openAnnouncement: (message: AnnouncementRecord) => navigate(`${routes.announcement}?id=${message.id}`),
+    openAnnouncement: (message: AnnouncementSummary) => navigate(`${routes.announcement}?id=${message.id}`),
     moreCourses: () => platform.navigation.switchTab(routes.courseTab),
     morePractice: () => navigate(routes.userPractice),
-    openPractice: (practice: UserPracticeRecord) =>
+    openPractice: (practice: LatestPractice) =>
       navigate(`${routes.practiceResult}?userPracticeId=${practice.id}`),
     moreExams: () => navigate(routes.examList),
-    openExam: (exam: ExamRecord) => navigate(`${routes.examPreview}?examId=${exam.id}`),
+    openExam: (exam: ExamListRecord) => navigate(`${routes.examPreview}?examId=${exam.id}`),
     moreArticles: () => navigate(routes.articleList),
-    openArticle: (article: ArticleRecord) => navigate(`${articleDetailRoute}?id=${article.id}`),
+    openArticle: (article: TaggedArticle) => navigate(`${articleDetailRoute}?id=${article.id}`),
   };
 }
 

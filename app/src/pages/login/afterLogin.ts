@@ -1,7 +1,7 @@
 // What every successful login or phone binding does with the login result before the app
 // starts afresh: the token goes to storage for the server client, the user record to the
 // session store.
-import type { LoginResult } from '@/api/types';
+import type { LoginResult } from '@orvelle/contract';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/store';
 import { STORAGE_KEYS } from '@/store/storageKeys';

@@ -2,9 +2,10 @@
 // app afresh on the home tab, or on phone binding for an account without a phone.
 import { reactive } from 'vue';
 import { login, loginByWx } from '@/api/endpoints';
-import type { LoginResult } from '@/api/types';
+import type { LoginResult } from '@orvelle/contract';
+import { phoneProblem } from '@orvelle/contract/rules';
 import { withLoading } from '@/common/utils/withLoading';
-import { phoneProblem, useSmsCode } from '@/composables/useSmsCode';
+import { useSmsCode } from '@/composables/useSmsCode';
 import { platform } from '@/platform';
 import { userAgreementURL } from '@/subpages/agreement/siteAddresses';
 import { BIND_ROUTE, HOME_ROUTE, keepLogin } from './afterLogin';

@@ -1,8 +1,9 @@
 // The personal centre tab: who is logged in, the record rows the module switches allow,
 // the company site, account security, department switching and logout.
+import { CLIENT_MODULE, MULTI_DEPART } from '@orvelle/contract/rules';
 import { computed, ref } from 'vue';
 import { apiGetCurrentDept, apiGetCurrentUserDeparts, apiSelectDepart } from '@/api/endpoints';
-import type { DepartRecord } from '@/api/types';
+import type { Depart } from '@orvelle/contract';
 import { LOGIN_ROUTE } from '@/api/request';
 import { isModuleOn } from '@/common/clientModules';
 import { platform } from '@/platform';
@@ -25,31 +26,31 @@ const push = (url: string) => () => platform.navigation.navigateTo(url);
 
 const menu: MenuEntry[] = [
   {
-    module: '1014',
+    module: CLIENT_MODULE.orderRow,
     label: '我的订单',
     icon: '/static/me/icon/order.png',
     open: push('/subpages/me/useorderlist/useorderlist'),
   },
   {
-    module: '1015',
+    module: CLIENT_MODULE.practiceRecordRow,
     label: '练习记录',
     icon: '/static/me/icon/lianxirecord.png',
     open: push('/subpages/me/userpractice/userpractice'),
   },
   {
-    module: '1016',
+    module: CLIENT_MODULE.studyRecordRow,
     label: '学习记录',
     icon: '/static/me/icon/xuexirecord.png',
     open: push('/subpages/me/usercoursestudy/usercoursestudy'),
   },
   {
-    module: '1017',
+    module: CLIENT_MODULE.examScoreRow,
     label: '考试成绩',
     icon: '/static/me/icon/fenshu.png',
     open: push('/subpages/me/userexam/userexam'),
   },
   {
-    module: '1018',
+    module: CLIENT_MODULE.errorRecordRow,
     label: '错题记录',
     icon: '/static/me/icon/cuoti.png',
     open: push('/subpages/me/usererror/usererror'),
@@ -70,12 +71,12 @@ export function useMePage() {
   const store = useSessionStore();
   const multiDepart = ref<number | string>('');
   const showDepart = ref(false);
-  const departList = ref<DepartRecord[]>([]);
+  const departList = ref<Depart[]>([]);
   const departSelected = ref<number | undefined>(undefined);
   const showConfirm = ref(false);
 
   const menuEntries = computed(() => menu.filter((entry) => !entry.module || isModuleOn(entry.module)));
-  const canSwitchDepart = computed(() => String(multiDepart.value) === '2');
+  const canSwitchDepart = computed(() => String(multiDepart.value) === String(MULTI_DEPART.several));
   const avatar = computed(() => avatarAddress(store.userInfo.avatar));
 
   async function load(): Promise<void> {

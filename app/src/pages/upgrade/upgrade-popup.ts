@@ -1,11 +1,12 @@
 // The update pop-up: tells what the new version brings and leads to its download.
 import { ref } from 'vue';
-import { apiGetLatestAppVersion, type AppVersionRecord } from '@/api/endpoints';
+import type { AppVersion } from '@orvelle/contract';
+import { apiGetLatestAppVersion } from '@/api/endpoints';
 import { isWebAddress } from '@/common/utils/webAddress';
 import { platform } from '@/platform';
 
 export function useUpgradePopup() {
-  const latest = ref<AppVersionRecord | null>(null);
+  const latest = ref<AppVersion | null>(null);
 
   async function load(): Promise<void> {
     try {

@@ -1,16 +1,15 @@
 // The article list: searchable by title, loaded a page of 10 at a time.
 import { ref, watch } from 'vue';
 import { apiGetArticleList } from '@/api/endpoints';
-import type { ArticleRecord } from '@/api/types';
 import { usePagedList } from '@/composables/usePagedList';
 import { platform } from '@/platform';
-import { withTagList } from './tags';
+import { withTagList, type TaggedArticle } from './tags';
 
 export const articleDetailRoute = '/subpages/article/articledetail';
 
 export function useArticleList() {
   const articleTitle = ref('');
-  const list = usePagedList<ArticleRecord>({
+  const list = usePagedList<TaggedArticle>({
     pageSize: 10,
     fetch: (page) => apiGetArticleList({ title: articleTitle.value, ...page }),
     adjust: withTagList,
@@ -19,7 +18,7 @@ export function useArticleList() {
   // Every change of the search text starts again from page 1.
   watch(articleTitle, () => void list.onSearch());
 
-  function openArticle(article: ArticleRecord): void {
+  function openArticle(article: TaggedArticle): void {
     platform.navigation.navigateTo(`${articleDetailRoute}?id=${article.id}`);
   }
 

@@ -2,13 +2,13 @@
 // the screen width.
 import { ref } from 'vue';
 import { apiViewArticle } from '@/api/endpoints';
-import type { ArticleRecord } from '@/api/types';
+import type { Article } from '@orvelle/contract';
 import { fitImagesToWidth } from '@/common/utils/sanitize';
 import type { PageQuery } from '@/platform';
 
 export function useArticleDetail() {
   const articleId = ref('');
-  const article = ref<Partial<ArticleRecord>>({});
+  const article = ref<Partial<Article>>({});
 
   async function load(query: PageQuery): Promise<void> {
     articleId.value = query.id ?? '';

@@ -3,7 +3,8 @@
 // and, on the exam list page only, the question bank and paper type of the practice mode page.
 import { ref, watch } from 'vue';
 import { apiGetExamList } from '@/api/endpoints';
-import type { ExamListBody, ExamRecord, PageParams } from '@/api/types';
+import type { ExamListRecord, PageParams } from '@orvelle/contract';
+import { SCHEDULE_STATE, SCHEDULE_STATE_TEXT } from '@orvelle/contract/rules';
 import { usePagedList } from '@/composables/usePagedList';
 import { platform, type PageQuery } from '@/platform';
 import { useSessionStore } from '@/store';
@@ -16,9 +17,9 @@ export interface ExamTab {
 
 /** The tabs, each asking for one exam state. */
 export const examTabs: readonly ExamTab[] = [
-  { state: 0, name: '考试中' },
-  { state: 2, name: '未开始' },
-  { state: 3, name: '已结束' },
+  { state: SCHEDULE_STATE.running, name: '考试中' },
+  { state: SCHEDULE_STATE.notStarted, name: SCHEDULE_STATE_TEXT[SCHEDULE_STATE.notStarted] },
+  { state: SCHEDULE_STATE.ended, name: SCHEDULE_STATE_TEXT[SCHEDULE_STATE.ended] },
 ];
 
 export const defaultExamListTitle = '考试列表';
@@ -42,7 +43,7 @@ export function useExamList() {
   const type = ref<string | undefined>(undefined);
   const repositoryId = ref('');
 
-  function requestBody(page: PageParams): ExamListBody {
+  function requestBody(page: PageParams): Parameters<typeof apiGetExamList>[0] {
     return {
       // Unset filters stay out of the body, so the server lists every bank and paper type.
       ...(repositoryId.value !== '' ? { repositoryId: repositoryId.value } : {}),
@@ -54,7 +55,7 @@ export function useExamList() {
     };
   }
 
-  const list = usePagedList<ExamRecord>({
+  const list = usePagedList<ExamListRecord>({
     pageSize: 10,
     fetch: (page) => apiGetExamList(requestBody(page)),
   });
@@ -71,7 +72,7 @@ export function useExamList() {
     void list.onSearch();
   }
 
-  function openExam(record: ExamRecord): void {
+  function openExam(record: Pick<ExamListRecord, 'id'>): void {
     platform.navigation.navigateTo(`${examPreviewRoute}?examId=${record.id}`);
   }
 

@@ -2,9 +2,10 @@
 // fresh login, stored like any other, and the app starts afresh on the home tab.
 import { reactive } from 'vue';
 import { bindPhone } from '@/api/endpoints';
-import type { LoginResult } from '@/api/types';
+import type { LoginResult } from '@orvelle/contract';
+import { phoneProblem } from '@orvelle/contract/rules';
 import { withLoading } from '@/common/utils/withLoading';
-import { phoneProblem, useSmsCode } from '@/composables/useSmsCode';
+import { useSmsCode } from '@/composables/useSmsCode';
 import { HOME_ROUTE, keepLogin } from '@/pages/login/afterLogin';
 import { platform } from '@/platform';
 

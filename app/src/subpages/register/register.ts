@@ -2,8 +2,9 @@
 // `type` query decides which (1 registers). After success the user logs in afresh.
 import { reactive } from 'vue';
 import { apiforgetPsassword, register } from '@/api/endpoints';
+import { phoneProblem } from '@orvelle/contract/rules';
 import { withLoading } from '@/common/utils/withLoading';
-import { phoneProblem, useSmsCode } from '@/composables/useSmsCode';
+import { useSmsCode } from '@/composables/useSmsCode';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform';
 import { LOGIN_ROUTE } from '@/api/request';

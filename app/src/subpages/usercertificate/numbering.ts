@@ -1,7 +1,8 @@
-import type { CertificateRecord } from '@/api/types';
+import type { Certificate } from '@orvelle/contract';
+import type { CertificateRecord } from '@/store';
 
 /** Copies of the records numbered by their place in the server's order, from 1. */
-export function numberCertificates(list: readonly CertificateRecord[]): CertificateRecord[] {
+export function numberCertificates(list: readonly Certificate[]): CertificateRecord[] {
   return list.map((record, index) => ({ ...record, state: index + 1 }));
 }
 

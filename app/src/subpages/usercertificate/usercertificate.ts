@@ -2,11 +2,10 @@
 // navigation guard held back for want of one opens.
 import { ref } from 'vue';
 import { apiGetCertificateList } from '@/api/endpoints';
-import type { CertificateRecord } from '@/api/types';
 import { pages } from '@/pages';
 import { platform } from '@/platform';
 import { stopPullDownRefresh } from '@/platform/lifecycle';
-import { useSessionStore } from '@/store';
+import { useSessionStore, type CertificateRecord } from '@/store';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import { emptyCertificateLog, numberCertificates } from './numbering';
 

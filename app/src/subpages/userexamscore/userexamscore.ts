@@ -1,7 +1,8 @@
 // The user's standing in one exam: passed or not, the best score, and the paper's figures.
 import { ref } from 'vue';
 import { apiGetUserExamScore } from '@/api/endpoints';
-import type { ExamScoreRecord } from '@/api/types';
+import type { ScoreResult } from '@orvelle/contract';
+import { PASSED } from '@orvelle/contract/rules';
 import { platform } from '@/platform';
 
 export interface ScoreCell {
@@ -11,14 +12,14 @@ export interface ScoreCell {
 
 /** Only the integer 1 counts as passed; 0 shows the failure badge, anything else none. */
 export function scoreBadge(passed: unknown): 'success' | 'failure' | null {
-  if (passed === 1) return 'success';
-  if (passed === 0) return 'failure';
+  if (passed === PASSED.yes) return 'success';
+  if (passed === PASSED.no) return 'failure';
   return null;
 }
 
 export function useExamScore() {
   const examId = ref('');
-  const record = ref<Partial<ExamScoreRecord>>({});
+  const record = ref<Partial<ScoreResult>>({});
   // Figures still to come read as "--" rather than as a misleading 0.
   const categoryList = ref<ScoreCell[]>([
     { value: null, name: '题数' },
@@ -28,7 +29,7 @@ export function useExamScore() {
 
   async function getExamScore(id: string): Promise<void> {
     examId.value = id;
-    let reply: ExamScoreRecord;
+    let reply: ScoreResult;
     try {
       reply = await apiGetUserExamScore(id);
     } catch (error) {

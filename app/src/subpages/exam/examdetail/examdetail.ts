@@ -4,8 +4,8 @@
 import { computed, ref } from 'vue';
 import { review, type ExamQuestionFields } from '@orvelle/question';
 import { apiUserExamResultDetail } from '@/api/endpoints';
-import type { ExamResultDetail } from '@/api/types';
-import { parseLocalDateTime } from '@/components/countdown';
+import type { ReviewResult } from '@orvelle/contract';
+import { ATTEMPT_STATE, parseDateTime, RESULT_SHOW_TYPE } from '@orvelle/contract/rules';
 import { withTypeLabel } from '@/components/question/display';
 import { platform } from '@/platform';
 import { homeRoute } from '../routes';
@@ -16,19 +16,22 @@ export const MARKING_NOTE = '本场考试需要阅卷，阅卷后将重新计分
 
 /** Whole days between now and a local date-time, either way; an unreadable time counts as now. */
 export function diffDays(dateTime: string | null | undefined, now: number): number {
-  const then = parseLocalDateTime(dateTime);
+  const then = parseDateTime(dateTime);
   return then === null ? 0 : Math.floor(Math.abs(now - then) / DAY_MS);
 }
 
 export type ReviewView = { kind: 'thanks'; note: boolean } | { kind: 'full' } | { kind: 'none' };
 
-type ViewFields = Pick<ExamResultDetail, 'examResultShowtype' | 'state' | 'showDeadline' | 'previewTime'>;
+type ViewFields = Pick<ReviewResult, 'examResultShowtype' | 'state'> &
+  Partial<Pick<ReviewResult, 'showDeadline' | 'previewTime'>>;
 
 export function chooseView(result: ViewFields, now: number): ReviewView {
-  if (result.examResultShowtype === 1) return { kind: 'thanks', note: result.state === 1 };
-  if (result.examResultShowtype !== 2) return { kind: 'none' };
+  if (result.examResultShowtype === RESULT_SHOW_TYPE.scoreOnly)
+    return { kind: 'thanks', note: result.state === ATTEMPT_STATE.awaitingMarking };
+  if (result.examResultShowtype !== RESULT_SHOW_TYPE.fullReview) return { kind: 'none' };
   const deadline = result.showDeadline ?? 0;
-  const expired = deadline > 0 && result.state === 2 && diffDays(result.previewTime, now) > deadline;
+  const expired =
+    deadline > 0 && result.state === ATTEMPT_STATE.scored && diffDays(result.previewTime, now) > deadline;
   return expired ? { kind: 'thanks', note: false } : { kind: 'full' };
 }
 
@@ -48,7 +51,7 @@ function labelled(question: ExamQuestionFields): void {
 export function useExamDetail() {
   const userExamId = ref('');
   const loading = ref(false);
-  const form = ref<ExamResultDetail | null>(null);
+  const form = ref<ReviewResult | null>(null);
   const categoryList = ref<ScoreTile[]>([
     { value: 0, name: '考生得分' },
     { value: 0, name: '试卷总分' },
@@ -58,7 +61,7 @@ export function useExamDetail() {
   async function initFormData(id: string): Promise<void> {
     userExamId.value = id;
     loading.value = true;
-    let result: ExamResultDetail;
+    let result: ReviewResult;
     try {
       result = await apiUserExamResultDetail(id);
     } catch (error) {

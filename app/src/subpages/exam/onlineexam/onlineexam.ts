@@ -1,13 +1,13 @@
 // The online exam: the attempt's paper one question at a time, the answer sheet kept on the
 // server while the user works, a countdown to the deadline, and the submission.
-import { computed, reactive, ref, toRaw } from 'vue';
+import { computed, reactive, readonly, ref, toRaw, toRef } from 'vue';
 import {
   exam,
   answeredKeys,
   clearSelection,
   answerKey,
   QUESTION_TYPE,
-  type AnswerKey,
+  type AnswerCardEntry,
   type ExamAnswerState,
   type ExamQuestionFields,
   type ExamQuestionRecord,
@@ -15,11 +15,41 @@ import {
   type OptionRecord,
 } from '@orvelle/question';
 import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } from '@/api/endpoints';
-import type { AttemptPaper } from '@/api/types';
 import { timeUntil } from '@/components/countdown';
 import { withTypeLabel } from '@/components/question/display';
 import { platform } from '@/platform';
 import { examDetailRoute } from '../routes';
+import { useAnswerSheetSync, type SheetPart } from './useAnswerSheetSync';
+
+/**
+ * Where the attempt stands. Each change of phase is made in one place of the model; the sheet
+ * goes to the server only while `answering` or `handingIn`.
+ */
+export type ExamPhase =
+  /** The paper and the stored sheet are on their way (or failed to come): nothing is sent or handed in. */
+  | 'loading'
+  /** Time ran out before the stored sheet was in place: it is handed in as soon as it is. */
+  | 'timeUpWhileLoading'
+  /** The stored sheet is in place and the user works on it. */
+  | 'answering'
+  /** A hand-in is on its way; the deadline then does not send a second one. */
+  | 'handingIn'
+  /** The server took the hand-in: nothing more is sent, the button opens the review. */
+  | 'handedIn';
+
+/**
+ * The attempt's paper as the page holds it: empty lists until it has loaded. `timeLeft` is the
+ * server's count of milliseconds to the deadline at the time of its reply: counting from it keeps
+ * the countdown right on a phone whose clock is off or which lies in another time zone than the
+ * server, whose local time `limitTime` is written in.
+ */
+export interface AttemptPaper {
+  userExamQuestionList: ExamQuestionRecord[];
+  answerCardList: AnswerCardEntry[];
+  /** "YYYY-MM-DD HH:mm:ss" local time; may be empty. */
+  limitTime?: string;
+  timeLeft?: number | null;
+}
 
 /** Milliseconds from now to the deadline: the server's count when it gives one, else `limitTime`. */
 export function timeToDeadline(paper: AttemptPaper, now: number): number | null {
@@ -58,36 +88,32 @@ function delay(ms: number): Promise<void> {
 }
 
 export function useOnlineExam() {
-  const userExamId = ref('');
+  let userExamId = '';
+  const phase = ref<ExamPhase>('loading');
   const form = reactive<AttemptPaper>({ userExamQuestionList: [], answerCardList: [] });
   const cardItem = ref<ExamQuestionRecord>(emptyQuestion());
-  const message = ref('');
   /** The answer sheet and the selection of the question on screen, changed by the question engine. */
   const answerState = reactive<ExamAnswerState>({ questionAnswers: [], currentAnswerIndex: [], answers: [] });
   /** Milliseconds from loading to the deadline; none without a deadline. */
   const endTime = ref<number | null>(null);
-  const showAnswerCard = ref(false);
-  const showConfirm = ref(false);
-  const confirmTitle = ref('');
+  const answerCardShown = ref(false);
+  const warning = reactive({ shown: false, title: '' });
+
+  /** The stored sheet is in place and not handed in yet: sends and hand-ins carry the user's answers. */
+  const sheetOpen = () => phase.value === 'answering' || phase.value === 'handingIn';
+  const handedIn = () => phase.value === 'handedIn';
+  const sync = useAnswerSheetSync({
+    sheet: answerState,
+    canSend: sheetOpen,
+    send: (examAnswers) => apiCacheExamAnswer({ limitTime: form.limitTime, userExamId, examAnswers }),
+  });
 
   /** Read once per change of the sheet, for every cell of the answer card. */
   const answered = computed(() => answeredKeys(answerState.questionAnswers));
   const questionCount = computed(() => form.userExamQuestionList.length);
 
-  /** The stored sheet is in place: sends and submissions now carry the user's answers. */
-  let restored = false;
-  /** Time ran out before the stored sheet was in place. */
-  let deadlinePending = false;
-  let submitted = false;
-  /** A hand-in is on its way; the deadline then does not send a second one. */
-  let handingIn = false;
-  /** A change of the sheet not yet sent: picks alone do not send it. */
-  let unsent = false;
-  /** Text typed into the question on screen whose input has not lost focus yet. */
-  let typing = false;
-
   async function initFormData(id: string): Promise<void> {
-    userExamId.value = id;
+    userExamId = id;
     answerState.questionAnswers = [];
     clearSelection(answerState);
     try {
@@ -100,12 +126,13 @@ export function useOnlineExam() {
         answerState.questionAnswers = stored;
         exam.fillAnswer(answerState, cardItem.value);
       }
-      restored = true;
     } catch (error) {
       platform.system.log('试卷加载失败', error);
       return;
     }
-    if (deadlinePending) void submit();
+    const timeRanOut = phase.value === 'timeUpWhileLoading';
+    phase.value = 'answering';
+    if (timeRanOut) void handIn();
   }
 
   /** Shows a question by its number; a composite's sub-questions get their type label once. */
@@ -118,143 +145,94 @@ export function useOnlineExam() {
     }
     if (record.questionType === QUESTION_TYPE.SUBJECTIVE) record.subjectiveAnswer ??= '';
     cardItem.value = record;
-    message.value = questionMessage(record);
-  }
-
-  /** Sends the whole sheet as it stands now; not awaited, a failure changes nothing here. */
-  function cacheAnswer(): void {
-    if (submitted) return;
-    unsent = false;
-    apiCacheExamAnswer({
-      limitTime: form.limitTime,
-      userExamId: userExamId.value,
-      examAnswers: [...toRaw(answerState.questionAnswers)],
-    }).catch((error: unknown) => platform.system.log('答案保存失败', error));
   }
 
   function moveTo(questionIndex: number): void {
     clearSelection(answerState);
     getQuestion(questionIndex);
     exam.fillAnswer(answerState, cardItem.value);
-    cacheAnswer();
+    sync.sendSheet();
   }
 
-  const selectQuestion = (questionIndex: number) => moveTo(questionIndex);
-  const handNext = () => moveTo(cardItem.value.questionIndex + 1);
-  const handPrevious = () => moveTo(cardItem.value.questionIndex - 1);
+  /** A part answered on screen is the question itself or, in a composite, one of its sub-questions. */
+  const isSubQuestion = (part: ExamQuestionFields) => toRaw(part) !== toRaw(cardItem.value);
 
-  function selectAnswer(position: number, optionId: OptionId): void {
-    exam.selectAnswer(answerState, cardItem.value, position, optionId);
-    unsent = true;
+  function partOf(question: ExamQuestionFields): SheetPart {
+    const key = isSubQuestion(question)
+      ? answerKey(cardItem.value.questionIndex, question.questionIndex)
+      : question.questionIndex;
+    return { question, key };
   }
 
-  function selectSubQuestionAnswer(sub: ExamQuestionFields, position: number, optionId: OptionId): void {
-    exam.selectSubQuestionAnswer(answerState, cardItem.value, sub, position, optionId);
-    unsent = true;
+  function selectAnswer(part: ExamQuestionFields, position: number, optionId: OptionId): void {
+    if (isSubQuestion(part))
+      exam.selectSubQuestionAnswer(answerState, cardItem.value, part, position, optionId);
+    else exam.selectAnswer(answerState, cardItem.value, position, optionId);
+    sync.picked(partOf(part).key);
   }
 
-  /** The typed text is kept in the question record; losing focus records it in the sheet. */
-  function typeSubjective(question: ExamQuestionFields, value: string): void {
-    question.subjectiveAnswer = value;
-    typing = true;
+  function isPicked(part: ExamQuestionFields, position: number): boolean {
+    return isSubQuestion(part)
+      ? exam.answerSubQuestionClass(answerState, cardItem.value, part, position)
+      : exam.answerItemClass(answerState, position);
   }
 
-  function typeBlank(blank: OptionRecord, value: string): void {
+  /** The typed text is kept in the question record; leaving the input records it in the sheet. */
+  function typeSubjective(part: ExamQuestionFields, value: string): void {
+    part.subjectiveAnswer = value;
+    sync.textTyped(partOf(part));
+  }
+
+  function typeBlank(part: ExamQuestionFields, blank: OptionRecord, value: string): void {
     blank.content = value;
-    typing = true;
+    sync.textTyped(partOf(part));
   }
 
-  /** Records a question's typed text under its key; true when the sheet is to be sent at once. */
-  function recordInSheet(question: ExamQuestionFields, key: AnswerKey): boolean {
-    return question.questionType === QUESTION_TYPE.SUBJECTIVE
-      ? exam.cacheSubjective(answerState, question, key)
-      : exam.cacheBlank(answerState, question, key);
-  }
+  /** An input of the part lost focus. */
+  const recordText = (part: ExamQuestionFields) => sync.inputLeft(partOf(part));
 
-  /** An input lost focus. */
-  function recordText(question: ExamQuestionFields, key: AnswerKey): void {
-    typing = false;
-    if (recordInSheet(question, key)) cacheAnswer();
-    else unsent = true;
-  }
-
-  const subKey = (sub: ExamQuestionFields) => answerKey(cardItem.value.questionIndex, sub.questionIndex);
-  const cacheSubjectiveAnswer = () => recordText(cardItem.value, cardItem.value.questionIndex);
-  const cacheSubSimpleAnswer = (sub: ExamQuestionFields) => recordText(sub, subKey(sub));
-  const cacheBlankAnswer = () => recordText(cardItem.value, cardItem.value.questionIndex);
-  const cacheSubBlankAnswer = (sub: ExamQuestionFields) => recordText(sub, subKey(sub));
-
-  /** Records every text of the question on screen, as its inputs would on losing focus. */
-  function recordTypedTexts(): void {
-    const question = cardItem.value;
-    const parts: [ExamQuestionFields, AnswerKey][] =
-      question.questionType === QUESTION_TYPE.COMPOSITE
-        ? (question.subQuestionList ?? []).map((sub) => [sub, subKey(sub)])
-        : [[question, question.questionIndex]];
-    for (const [part, key] of parts) {
-      if (part.questionType === QUESTION_TYPE.SUBJECTIVE || part.questionType === QUESTION_TYPE.FILL_BLANK)
-        recordInSheet(part, key);
-    }
-    typing = false;
-    unsent = true;
-  }
-
-  /**
-   * Leaving the page or its going out of sight sends what no send has carried yet (a pick, or
-   * text still being typed), so an attempt resumed later has it. Nothing is sent before the
-   * stored sheet is in place: the empty sheet of a page still loading would overwrite the
-   * server's copy.
-   */
-  function saveOnLeave(): void {
-    if (!restored) return;
-    if (typing) recordTypedTexts();
-    if (unsent) cacheAnswer();
-  }
-
-  async function submit(): Promise<void> {
-    if (submitted) return;
+  /** Hands in the sheet as it stands; only while the sheet is open. */
+  async function handIn(): Promise<void> {
+    if (!sheetOpen()) return;
     // Time may run out while an input still has focus: its text is handed in too.
-    if (typing) recordTypedTexts();
-    handingIn = true;
+    sync.recordTyping();
+    phase.value = 'handingIn';
     try {
-      await apiSubmitExam({
-        userExamId: userExamId.value,
-        examAnswers: [...toRaw(answerState.questionAnswers)],
-      });
+      await apiSubmitExam({ userExamId, examAnswers: [...toRaw(answerState.questionAnswers)] });
     } catch (error) {
       platform.system.log('交卷失败', error);
+      if (phase.value === 'handingIn') phase.value = 'answering';
       return;
-    } finally {
-      handingIn = false;
     }
-    if (submitted) return;
-    submitted = true;
+    // A hand-in pressed again while this one was on its way may have come back first.
+    if (handedIn()) return;
+    phase.value = 'handedIn';
     openReview();
   }
 
   function openReview(): void {
-    platform.navigation.navigateTo(`${examDetailRoute}?userExamId=${userExamId.value}`);
+    platform.navigation.navigateTo(`${examDetailRoute}?userExamId=${userExamId}`);
   }
 
   /** "提交试卷": at once when every question is answered, else after the warning. */
   async function commitExam(): Promise<void> {
     // Back on this page after the hand-in, the button shows the outcome again rather than nothing.
-    if (submitted) {
+    if (handedIn()) {
       openReview();
       return;
     }
     // Handing in before the paper and the stored answers are in would hand in an empty sheet.
-    if (!restored) {
+    if (!sheetOpen()) {
       platform.feedback.showToast({ title: NOT_LOADED_TEXT, icon: 'none' });
       return;
     }
     const unanswered = exam.listNotAnswered(form.userExamQuestionList, answerState.questionAnswers).length;
     if (unanswered === 0) {
-      await submit();
+      await handIn();
       return;
     }
-    confirmTitle.value = unansweredWarning(unanswered);
-    showConfirm.value = true;
+    warning.title = unansweredWarning(unanswered);
+    warning.shown = true;
   }
 
   /**
@@ -263,69 +241,61 @@ export function useOnlineExam() {
    */
   async function confirm(): Promise<void> {
     await delay(SUBMIT_DELAY_MS);
-    if (!showConfirm.value) return;
-    showConfirm.value = false;
-    void submit();
+    if (!warning.shown) return;
+    warning.shown = false;
+    void handIn();
   }
 
   function cancel(): void {
-    showConfirm.value = false;
+    warning.shown = false;
   }
 
   /** Time is up: hand in without a warning, once the stored answers are in place. */
   function doHandler(): void {
     // The warning has no say any more; left open, it would stand over the review.
-    showConfirm.value = false;
-    if (submitted || handingIn) return;
-    if (!restored) {
-      deadlinePending = true;
-      return;
-    }
-    void submit();
+    warning.shown = false;
+    if (phase.value === 'loading') phase.value = 'timeUpWhileLoading';
+    else if (phase.value === 'answering') void handIn();
   }
 
-  const cardItemClass = (questionIndex: number) =>
-    exam.cardItemClass(questionIndex, cardItem.value.questionIndex, answered.value);
-  const answerItemClass = (position: number) => exam.answerItemClass(answerState, position);
-  const answerSubQuestionClass = (sub: ExamQuestionFields, position: number) =>
-    exam.answerSubQuestionClass(answerState, cardItem.value, sub, position);
-
   return {
-    userExamId,
-    form,
-    cardItem,
-    message,
-    answerState,
-    endTime,
-    showAnswerCard,
-    showConfirm,
-    confirmTitle,
-    questionCount,
-    initFormData,
-    getQuestion,
-    selectQuestion,
-    handNext,
-    handPrevious,
-    cacheAnswer,
-    selectAnswer,
-    selectSubQuestionAnswer,
-    cacheSubjectiveAnswer,
-    cacheSubSimpleAnswer,
-    cacheBlankAnswer,
-    cacheSubBlankAnswer,
-    typeSubjective,
-    typeBlank,
-    saveOnLeave,
-    commitExam,
-    confirm,
-    cancel,
-    submit,
-    doHandler,
-    answerCard: () => (showAnswerCard.value = true),
-    closeCard: () => (showAnswerCard.value = false),
-    back: () => platform.navigation.navigateBack(1),
-    cardItemClass,
-    answerItemClass,
-    answerSubQuestionClass,
+    /** The attempt: where it stands, its countdown, and the answer state the engine keeps. */
+    paper: reactive({ phase: readonly(phase), endTime, answerState }),
+    /** The question on screen. */
+    question: reactive({
+      record: cardItem,
+      message: computed(() => (cardItem.value.questionIndex ? questionMessage(cardItem.value) : '')),
+      hasPrevious: computed(() => cardItem.value.questionIndex > 1),
+      hasNext: computed(
+        () => !!cardItem.value.questionIndex && cardItem.value.questionIndex !== questionCount.value,
+      ),
+      isPicked,
+    }),
+    answerCardPanel: reactive({
+      groups: toRef(form, 'answerCardList'),
+      shown: readonly(answerCardShown),
+      cellState: (questionIndex: number) =>
+        exam.cardItemClass(questionIndex, cardItem.value.questionIndex, answered.value),
+    }),
+    /** The unanswered warning before a hand-in. */
+    warning: readonly(warning),
+    actions: {
+      initFormData,
+      selectQuestion: moveTo,
+      handNext: () => moveTo(cardItem.value.questionIndex + 1),
+      handPrevious: () => moveTo(cardItem.value.questionIndex - 1),
+      selectAnswer,
+      typeSubjective,
+      typeBlank,
+      recordText,
+      saveOnLeave: sync.sendUnsent,
+      commitExam,
+      confirm,
+      cancel,
+      doHandler,
+      openCard: () => (answerCardShown.value = true),
+      closeCard: () => (answerCardShown.value = false),
+      back: () => platform.navigation.navigateBack(1),
+    },
   };
 }

@@ -1,9 +1,10 @@
 // The profile: picture, name, sex and identity card number, edited on the session's user
 // record itself and saved whole.
+import { SEX } from '@orvelle/contract/rules';
 import { ref } from 'vue';
 import type { UploaderFileListItem } from 'vant';
 import { apiuserEdit } from '@/api/endpoints';
-import type { Envelope } from '@/api/types';
+import type { Envelope } from '@/api/request';
 import { baseFileURL, getFile } from '@/common/utils/file';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/store';
@@ -15,9 +16,9 @@ export const sexlist = ['男生', '女生'] as const;
 export type UploadEntry = Pick<UploaderFileListItem, 'file' | 'status' | 'message' | 'url'>;
 
 function storedNameOf(data: unknown): string | null {
-  let envelope: Envelope<unknown>;
+  let envelope: Envelope;
   try {
-    envelope = (typeof data === 'string' ? JSON.parse(data) : data) as Envelope<unknown>;
+    envelope = (typeof data === 'string' ? JSON.parse(data) : data) as Envelope;
   } catch {
     return null;
   }
@@ -30,7 +31,7 @@ export function useProfilePage() {
   const fileList1 = ref<UploadEntry[]>([]);
 
   function load(): void {
-    store.userInfo.sexName = Number(store.userInfo.sex) === 1 ? '男生' : '女生';
+    store.userInfo.sexName = Number(store.userInfo.sex) === SEX.male ? '男生' : '女生';
   }
 
   function markFailed(entry: UploadEntry, data?: unknown): void {
@@ -73,7 +74,7 @@ export function useProfilePage() {
 
   async function save(): Promise<void> {
     const record = store.userInfo;
-    record.sex = record.sexName === '男生' ? 1 : 2;
+    record.sex = record.sexName === '男生' ? SEX.male : SEX.female;
     await apiuserEdit({ ...record });
     platform.feedback.showToast({ title: '修改成功', icon: 'success' });
     store.userLoginAction(record);
