@@ -8,6 +8,3 @@ export const baseSiteURL: string = import.meta.env.VITE_BASE_SITE_URL || '/site'
 export const appName = 'Orvelle';
 export const versionName = '1.7.7';
 export const versionCode = 177;
-
-/** Every network operation gives up after this long. */
-export const networkTimeoutMs = 60000;

@@ -6,8 +6,9 @@ import './styles/tokens.css';
 import './styles/base.css';
 import App from './App.vue';
 import StatusBar from './components/StatusBar.vue';
-import { baseCommonURL } from './config';
-import { entryPageRoute, pages } from './pages';
+import { baseApiURL, baseCommonURL } from './config';
+import { findPage, routes } from './pages';
+import { viewOf } from './pageViews';
 import { installPlatform, platform } from './platform';
 import { appColumnId, createWebPlatform } from './platform/web';
 import { pageStackKey } from './platform/web/pageStack';
@@ -16,7 +17,7 @@ import { useSessionStore } from './store';
 import { setupRequest } from './api/request';
 import { onLaunch } from './launch';
 
-const web = createWebPlatform(pages);
+const web = createWebPlatform({ pageTable: { findPage, viewOf }, apiBaseURL: baseApiURL });
 installPlatform(web);
 
 // 1. The session store exists and has restored its fields before anything reads them.
@@ -37,7 +38,7 @@ app.mount(`#${appColumnId}`);
 
 // Launch; the entry page opens without waiting for the switch fetch.
 void onLaunch();
-web.pageStack.launch(entryPageRoute);
+web.pageStack.launch(routes.home);
 
 // Coming to the foreground (the launch included) and going to the background are only logged.
 if (document.visibilityState === 'visible') platform.system.log('App Show');

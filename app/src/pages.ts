@@ -1,107 +1,87 @@
-// The page table: every route the app can open, in table order, with its flags and its
-// view. A view is loaded when its page first opens; `null` means the page is not built
-// yet, and opening it fails (the failure is only logged).
-import type { Component } from 'vue';
+// The page table: every page the app can open, by name, in table order, with its route and
+// its flags. The routes are written here only: `AppRoute` is their union and `routes` names
+// each one, so a route that is not in the table fails the typecheck. The views are in
+// pageViews.ts, so that any module may import this one without importing every page.
+import type { PageDefinition } from './platform/types';
 
-export type PageView = () => Promise<{ default: Component }>;
-
-export interface PageDefinition {
-  route: string;
-  /** Reached by switching tabs, never by a push. */
-  tab: boolean;
-  /** The back action leaves the app here instead of returning to an earlier page. */
-  quit: boolean;
-  /** The pull-down-refresh gesture is enabled. */
-  pullDown: boolean;
-  /** A see-through pop-up: the page beneath stays in view under it. */
+interface PageFlags {
+  tab?: boolean;
+  pullDown?: boolean;
   overlay?: boolean;
-  view: PageView | null;
 }
 
-function page(
-  route: string,
-  flags: { tab?: boolean; pullDown?: boolean; overlay?: boolean },
-  view: PageView | null,
-): PageDefinition {
+function page<const R extends string>(route: R, flags: PageFlags = {}) {
   const tab = flags.tab ?? false;
-  return { route, tab, quit: tab, pullDown: flags.pullDown ?? false, overlay: flags.overlay ?? false, view };
+  return { route, tab, quit: tab, pullDown: flags.pullDown ?? false, overlay: flags.overlay ?? false };
 }
 
-/** The update service's pop-up; no page opens it by route. */
-export const upgradePopupRoute = '/pages/upgrade/upgrade-popup';
+const table = {
+  home: page('/pages/index/index', { tab: true, pullDown: true }),
+  category: page('/pages/course/category', { tab: true, pullDown: true }),
+  course: page('/pages/course/course', { pullDown: true }),
+  mainExamList: page('/pages/exam/exam', { pullDown: true }),
+  practice: page('/pages/practice/practice', { tab: true, pullDown: true }),
+  me: page('/pages/me/me', { tab: true }),
+  login: page('/pages/login/login'),
+  /** The update service's pop-up; no page opens it by route. */
+  upgradePopup: page('/pages/upgrade/upgrade-popup', { overlay: true }),
+  onlineStudy: page('/subpages/course/onlinestudy/onlinestudy'),
+  examPreview: page('/subpages/exam/exampreview/exampreview'),
+  onlineExam: page('/subpages/exam/onlineexam/onlineexam'),
+  examDetail: page('/subpages/exam/examdetail/examdetail'),
+  userCertificate: page('/subpages/usercertificate/usercertificate', { pullDown: true }),
+  useOrderList: page('/subpages/me/useorderlist/useorderlist', { pullDown: true }),
+  useOrderDetails: page('/subpages/me/useorderlist/useorderdetails'),
+  userExam: page('/subpages/me/userexam/userexam', { pullDown: true }),
+  userError: page('/subpages/me/usererror/usererror', { pullDown: true }),
+  userErrorResult: page('/subpages/me/usererror/usererrorresult'),
+  userExamResult: page('/subpages/me/userexamresult/userexamresult', { pullDown: true }),
+  userPractice: page('/subpages/me/userpractice/userpractice', { pullDown: true }),
+  userCourseStudy: page('/subpages/me/usercoursestudy/usercoursestudy', { pullDown: true }),
+  userProfile: page('/subpages/me/userprofile/userprofile', { pullDown: true }),
+  aboutUs: page('/subpages/me/aboutus/aboutus', { pullDown: true }),
+  agreement: page('/subpages/agreement/agreement', { pullDown: true }),
+  privacy: page('/subpages/agreement/privacy', { pullDown: true }),
+  userSecurity: page('/subpages/me/usersecurity/usersecurity', { pullDown: true }),
+  userChangePassword: page('/subpages/me/userchangepassword/userchangepassword', { pullDown: true }),
+  practiceMode: page('/subpages/practice/practicemode/practicemode'),
+  onlinePractice: page('/subpages/practice/onlinepractice/onlinepractice'),
+  userPracticeResult: page('/subpages/practice/userpracticeresult/userpracticeresult'),
+  userExamScore: page('/subpages/userexamscore/userexamscore'),
+  announcement: page('/subpages/announcement/announcement'),
+  article: page('/subpages/article/article', { pullDown: true }),
+  articleDetail: page('/subpages/article/articledetail'),
+  register: page('/subpages/register/register'),
+  bind: page('/subpages/register/bind'),
+  webview: page('/subpages/webview/webview'),
+  multimedia: page('/subpages/multimedia/multimedia'),
+  audit: page('/subpages/audit/audit'),
+  auditVerify: page('/subpages/audit/auditverify'),
+  auditSuccess: page('/subpages/audit/auditsuccess'),
+  auditFailed: page('/subpages/audit/auditfailed'),
+  examList: page('/subpages/exam/exam'),
+};
 
-export const pages: PageDefinition[] = [
-  page('/pages/index/index', { tab: true, pullDown: true }, () => import('./pages/index/index.vue')),
-  page('/pages/course/category', { tab: true, pullDown: true }, null),
-  page('/pages/course/course', { pullDown: true }, null),
-  page('/pages/exam/exam', { pullDown: true }, () => import('./pages/exam/exam.vue')),
-  page('/pages/practice/practice', { tab: true, pullDown: true }, null),
-  page('/pages/me/me', { tab: true }, () => import('./pages/me/me.vue')),
-  page('/pages/login/login', {}, () => import('./pages/login/login.vue')),
-  page(upgradePopupRoute, { overlay: true }, () => import('./pages/upgrade/upgrade-popup.vue')),
-  page('/subpages/course/onlinestudy/onlinestudy', {}, null),
-  page(
-    '/subpages/exam/exampreview/exampreview',
-    {},
-    () => import('./subpages/exam/exampreview/exampreview.vue'),
-  ),
-  page('/subpages/exam/onlineexam/onlineexam', {}, () => import('./subpages/exam/onlineexam/onlineexam.vue')),
-  page('/subpages/exam/examdetail/examdetail', {}, () => import('./subpages/exam/examdetail/examdetail.vue')),
-  page(
-    '/subpages/usercertificate/usercertificate',
-    { pullDown: true },
-    () => import('./subpages/usercertificate/usercertificate.vue'),
-  ),
-  page('/subpages/me/useorderlist/useorderlist', { pullDown: true }, null),
-  page('/subpages/me/useorderlist/useorderdetails', {}, null),
-  page('/subpages/me/userexam/userexam', { pullDown: true }, null),
-  page('/subpages/me/usererror/usererror', { pullDown: true }, null),
-  page('/subpages/me/usererror/usererrorresult', {}, null),
-  page('/subpages/me/userexamresult/userexamresult', { pullDown: true }, null),
-  page('/subpages/me/userpractice/userpractice', { pullDown: true }, null),
-  page('/subpages/me/usercoursestudy/usercoursestudy', { pullDown: true }, null),
-  page(
-    '/subpages/me/userprofile/userprofile',
-    { pullDown: true },
-    () => import('./subpages/me/userprofile/userprofile.vue'),
-  ),
-  page('/subpages/me/aboutus/aboutus', { pullDown: true }, () => import('./subpages/me/aboutus/aboutus.vue')),
-  page(
-    '/subpages/agreement/agreement',
-    { pullDown: true },
-    () => import('./subpages/agreement/agreement.vue'),
-  ),
-  page('/subpages/agreement/privacy', { pullDown: true }, () => import('./subpages/agreement/privacy.vue')),
-  page(
-    '/subpages/me/usersecurity/usersecurity',
-    { pullDown: true },
-    () => import('./subpages/me/usersecurity/usersecurity.vue'),
-  ),
-  page(
-    '/subpages/me/userchangepassword/userchangepassword',
-    { pullDown: true },
-    () => import('./subpages/me/userchangepassword/userchangepassword.vue'),
-  ),
-  page('/subpages/practice/practicemode/practicemode', {}, null),
-  page('/subpages/practice/onlinepractice/onlinepractice', {}, null),
-  page('/subpages/practice/userpracticeresult/userpracticeresult', {}, null),
-  page(
-    '/subpages/userexamscore/userexamscore',
-    {},
-    () => import('./subpages/userexamscore/userexamscore.vue'),
-  ),
-  page('/subpages/announcement/announcement', {}, () => import('./subpages/announcement/announcement.vue')),
-  page('/subpages/article/article', { pullDown: true }, () => import('./subpages/article/article.vue')),
-  page('/subpages/article/articledetail', {}, () => import('./subpages/article/articledetail.vue')),
-  page('/subpages/register/register', {}, () => import('./subpages/register/register.vue')),
-  page('/subpages/register/bind', {}, () => import('./subpages/register/bind.vue')),
-  page('/subpages/webview/webview', {}, null),
-  page('/subpages/multimedia/multimedia', {}, null),
-  page('/subpages/audit/audit', {}, null),
-  page('/subpages/audit/auditverify', {}, null),
-  page('/subpages/audit/auditsuccess', {}, null),
-  page('/subpages/audit/auditfailed', {}, null),
-  page('/subpages/exam/exam', {}, () => import('./subpages/exam/exam.vue')),
-];
+export type PageName = keyof typeof table;
 
-export const entryPageRoute = '/pages/index/index';
+export type AppRoute = (typeof table)[PageName]['route'];
+
+declare module './platform/types' {
+  interface RouteRegistry {
+    route: AppRoute;
+  }
+}
+
+/** Every page, in table order. */
+export const pages: readonly PageDefinition[] = Object.values(table);
+
+/** The route of each page by its name: `routes.home`, `routes.login`, ... */
+export const routes = Object.fromEntries(
+  Object.entries(table).map(([name, definition]) => [name, definition.route]),
+) as { readonly [Name in PageName]: (typeof table)[Name]['route'] };
+
+/** The page an address opens (its query cut off), or undefined when no page has its route. */
+export function findPage(url: string): PageDefinition | undefined {
+  const route = url.split('?')[0];
+  return pages.find((definition) => definition.route === route);
+}

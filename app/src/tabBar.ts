@@ -1,23 +1,24 @@
 // The bottom tab bar: four tabs in this order; tab 1 can be hidden at run time.
 import { computed, reactive } from 'vue';
+import { routes, type AppRoute } from './pages';
 
 export interface TabBarItem {
   text: string;
-  route: string;
+  route: AppRoute;
   icon: string;
   selectedIcon: string;
 }
 
-function tab(text: string, route: string, picture: string): TabBarItem {
+function tab(text: string, route: AppRoute, picture: string): TabBarItem {
   const base = `/static/tabbar-icons/${picture}`;
   return { text, route, icon: `${base}.png`, selectedIcon: `${base}_s.png` };
 }
 
 export const tabBarItems: readonly TabBarItem[] = [
-  tab('首页', '/pages/index/index', 'index'),
-  tab('课程', '/pages/course/category', 'course'),
-  tab('练习', '/pages/practice/practice', 'practice'),
-  tab('我的', '/pages/me/me', 'me'),
+  tab('首页', routes.home, 'index'),
+  tab('课程', routes.category, 'course'),
+  tab('练习', routes.practice, 'practice'),
+  tab('我的', routes.me, 'me'),
 ];
 
 export const tabBarStyle = {

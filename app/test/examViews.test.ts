@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { ExamQuestionRecord } from '@orvelle/question';
-import { pages } from '@/pages';
+import { findPage, type AppRoute } from '@/pages';
 import { createPageContext, pageContextKey } from '@/platform/lifecycle';
 import CountDown from '@/components/CountDown.vue';
 import OnlineExamPage from '@/subpages/exam/onlineexam/onlineexam.vue';
@@ -14,9 +14,8 @@ import { launchWithStorage } from './support/session';
 
 const ok = (result: unknown) => ({ code: 200, message: '', result });
 
-async function mountPage(view: Component, route: string, query: Record<string, string>) {
-  const definition = pages.find((page) => page.route === route)!;
-  const context = createPageContext(route, query, definition, () => true);
+async function mountPage(view: Component, route: AppRoute, query: Record<string, string>) {
+  const context = createPageContext(route, query, findPage(route)!, null, () => true);
   const wrapper = mount(view, {
     attachTo: document.body,
     global: { provide: { [pageContextKey as symbol]: context } },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defaultClientModules } from '@/common/clientModuleList';
 import HomePage from '@/pages/index/index.vue';
-import { pages } from '@/pages';
+import { findPage, routes } from '@/pages';
 import { createPageContext, pageContextKey } from '@/platform/lifecycle';
 import { launchWithStorage } from './support/session';
 
@@ -33,8 +33,7 @@ async function mountHome(
   t.http.on('GET', '/api/index/listRecommendArticle', () => ok([]));
   t.http.on('GET', '/api/index/listLatestPractice', () => ok(lists.practice));
   t.http.on('GET', '/api/index/appVersion/latest', () => ok(null));
-  const definition = pages.find((page) => page.route === '/pages/index/index')!;
-  const context = createPageContext('/pages/index/index', {}, definition, () => true);
+  const context = createPageContext(routes.home, {}, findPage(routes.home)!, null, () => true);
   const wrapper = mount(HomePage, { global: { provide: { [pageContextKey as symbol]: context } } });
   await flushPromises();
   await t.flush();

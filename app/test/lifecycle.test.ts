@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, vShow, withDirectives } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import type { PageDefinition } from '@/pages';
+import { findPage } from '@/pages';
 import {
   onHide,
   onLoad,
@@ -35,12 +35,7 @@ function setup() {
     },
   });
   const view = () => Promise.resolve({ default: RecordingPage });
-  const pages: PageDefinition[] = [
-    { route: '/tab/home', tab: true, quit: true, pullDown: true, view },
-    { route: '/tab/me', tab: true, quit: true, pullDown: false, view },
-    { route: '/p/detail', tab: false, quit: false, pullDown: false, view },
-  ];
-  const stack = createPageStack({ pages, log: () => undefined });
+  const stack = createPageStack({ pageTable: { findPage, viewOf: () => view }, log: () => undefined });
   const Outlet = defineComponent({
     setup: () => () =>
       stack.mounted.value.map((page) =>
@@ -59,51 +54,58 @@ function setup() {
 describe('page lifecycle', () => {
   it('loads with the raw query, shows, hides and unloads, keeping tab pages alive', async () => {
     const t = setup();
-    t.nav.reLaunch('/tab/home');
+    t.nav.reLaunch('/pages/index/index');
     await flushPromises();
-    t.nav.navigateTo('/p/detail?id=%20&name=a b');
+    t.nav.navigateTo('/subpages/article/articledetail?id=%20&name=a b');
     await flushPromises();
-    t.nav.switchTab('/tab/me');
+    t.nav.switchTab('/pages/me/me');
     await flushPromises();
-    t.nav.switchTab('/tab/home');
+    t.nav.switchTab('/pages/index/index');
     await flushPromises();
     expect(t.events).toEqual([
-      'load /tab/home {}',
-      'show /tab/home',
-      'hide /tab/home',
-      'load /p/detail?id=%20&name=a b {"id":"%20","name":"a b"}',
-      'show /p/detail?id=%20&name=a b',
-      'unload /p/detail?id=%20&name=a b',
-      'load /tab/me {}',
-      'show /tab/me',
-      'hide /tab/me',
-      'show /tab/home',
+      'load /pages/index/index {}',
+      'show /pages/index/index',
+      'hide /pages/index/index',
+      'load /subpages/article/articledetail?id=%20&name=a b {"id":"%20","name":"a b"}',
+      'show /subpages/article/articledetail?id=%20&name=a b',
+      'unload /subpages/article/articledetail?id=%20&name=a b',
+      'load /pages/me/me {}',
+      'show /pages/me/me',
+      'hide /pages/me/me',
+      'show /pages/index/index',
     ]);
-    expect(t.setups).toEqual(['/tab/home', '/p/detail?id=%20&name=a b', '/tab/me']);
-    expect(t.visibleText()).toEqual(['/tab/home']);
-    expect(t.wrapper.findAll('.page-view').map((view) => view.text())).toEqual(['/tab/home', '/tab/me']);
+    expect(t.setups).toEqual([
+      '/pages/index/index',
+      '/subpages/article/articledetail?id=%20&name=a b',
+      '/pages/me/me',
+    ]);
+    expect(t.visibleText()).toEqual(['/pages/index/index']);
+    expect(t.wrapper.findAll('.page-view').map((view) => view.text())).toEqual([
+      '/pages/index/index',
+      '/pages/me/me',
+    ]);
   });
 
   it('shows only the top page while covered pages stay mounted', async () => {
     const t = setup();
-    t.nav.reLaunch('/tab/home');
-    t.nav.navigateTo('/p/detail?id=1');
-    t.nav.navigateTo('/p/detail?id=2');
+    t.nav.reLaunch('/pages/index/index');
+    t.nav.navigateTo('/subpages/article/articledetail?id=1');
+    t.nav.navigateTo('/subpages/article/articledetail?id=2');
     await flushPromises();
-    expect(t.visibleText()).toEqual(['/p/detail?id=2']);
+    expect(t.visibleText()).toEqual(['/subpages/article/articledetail?id=2']);
     expect(t.wrapper.findAll('.page-view')).toHaveLength(3);
     t.nav.navigateBack();
     await flushPromises();
-    expect(t.visibleText()).toEqual(['/p/detail?id=1']);
+    expect(t.visibleText()).toEqual(['/subpages/article/articledetail?id=1']);
   });
 
   it('runs the refresh of a page that has one and closes the indicator on request', async () => {
     const t = setup();
-    t.nav.reLaunch('/tab/home');
+    t.nav.reLaunch('/pages/index/index');
     await flushPromises();
     const page = t.stack.top.value!;
     startPullDownRefresh(page);
-    expect(t.events).toContain('refresh /tab/home');
+    expect(t.events).toContain('refresh /pages/index/index');
     expect(page.refreshing.value).toBe(true);
     stopPullDownRefresh();
     expect(page.refreshing.value).toBe(false);
@@ -111,7 +113,7 @@ describe('page lifecycle', () => {
 
   it('fires reach-bottom once each time the scroll area arrives near its end', async () => {
     const t = setup();
-    t.nav.reLaunch('/tab/me');
+    t.nav.reLaunch('/pages/me/me');
     await flushPromises();
     const host = t.wrapper.find('.page-host');
     const area = host.element as HTMLElement;
@@ -127,8 +129,8 @@ describe('page lifecycle', () => {
     await scrollTo(200);
     await scrollTo(500);
     expect(t.events.filter((event) => event.startsWith('bottom'))).toEqual([
-      'bottom /tab/me',
-      'bottom /tab/me',
+      'bottom /pages/me/me',
+      'bottom /pages/me/me',
     ]);
   });
 });

@@ -26,7 +26,7 @@ function fakeOpen(url: string): FakeWindow {
 }
 
 function openAuthorisation() {
-  const login = createWebWechat(fakeOpen).login();
+  const login = createWebWechat('/api', fakeOpen).login();
   const popup = opened[opened.length - 1];
   const address = new URL(popup.url);
   const answer = (data: unknown, origin = address.origin, source: unknown = popup) =>
@@ -36,7 +36,7 @@ function openAuthorisation() {
 
 describe('WeChat login in the browser', () => {
   it("opens the server's authorisation page with a fresh state; a new login replaces a waiting one", async () => {
-    const wechat = createWebWechat(fakeOpen);
+    const wechat = createWebWechat('/api', fakeOpen);
     const first = wechat.login();
     const address = new URL(opened[0].url);
     expect(address.pathname).toBe('/dev/wechat/authorize');
@@ -98,6 +98,6 @@ describe('WeChat login in the browser', () => {
   });
 
   it('rejects at once when the browser blocks the window', async () => {
-    await expect(createWebWechat(() => null).login()).rejects.toMatchObject({ code: 'blocked' });
+    await expect(createWebWechat('/api', () => null).login()).rejects.toMatchObject({ code: 'blocked' });
   });
 });

@@ -1,23 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import type { PageDefinition } from '@/pages';
+import { findPage, routes as appRoutes } from '@/pages';
+import type { PageTable, PageUrl } from '@/platform';
 import type { AddressBar } from '@/platform/web/addressBar';
 import { createPageStack } from '@/platform/web/pageStack';
 import type { PageEvent } from '@/platform/lifecycle';
 
 const view = () => Promise.resolve({ default: defineComponent({}) });
 
-function page(route: string, tab = false, built = true): PageDefinition {
-  return { route, tab, quit: tab, pullDown: false, view: built ? view : null };
-}
+/** The app's page table, with one page taken as not built. */
+const pageTable: PageTable = {
+  findPage,
+  viewOf: (route) => (route === appRoutes.webview ? null : view),
+};
 
-const pages = [
-  page('/tab/home', true),
-  page('/tab/me', true),
-  page('/p/list'),
-  page('/p/detail'),
-  page('/p/todo', false, false),
-];
+/** An address that names none of the table's routes, as the address bar may bring. */
+const nowhere = '/nowhere' as PageUrl;
 
 type HistoryEntry = { url: string; depth: number };
 
@@ -86,7 +84,7 @@ function memoryAddressBar(initial: string | HistoryEntry[] | null = null) {
 function setup(addressBar?: AddressBar) {
   const logs: unknown[][] = [];
   const events: string[] = [];
-  const stack = createPageStack({ pages, log: (...args) => logs.push(args), addressBar });
+  const stack = createPageStack({ pageTable, log: (...args) => logs.push(args), addressBar });
   const routes = () => stack.stack.map((entry) => entry.url);
   // Record the lifecycle of every page the stack creates.
   const seen = new Set<number>();
@@ -117,94 +115,110 @@ describe('page stack', () => {
   let t: ReturnType<typeof setup>;
   beforeEach(() => {
     t = setup();
-    t.nav.reLaunch('/tab/home');
+    t.nav.reLaunch('/pages/index/index');
   });
 
   it('stacks several copies of one route, each with its own query', () => {
-    t.nav.navigateTo('/p/detail?id=1');
-    t.nav.navigateTo('/p/detail?id=2');
-    expect(t.routes()).toEqual(['/tab/home', '/p/detail?id=1', '/p/detail?id=2']);
+    t.nav.navigateTo('/subpages/article/articledetail?id=1');
+    t.nav.navigateTo('/subpages/article/articledetail?id=2');
+    expect(t.routes()).toEqual([
+      '/pages/index/index',
+      '/subpages/article/articledetail?id=1',
+      '/subpages/article/articledetail?id=2',
+    ]);
     expect(t.stack.top.value?.query).toEqual({ id: '2' });
   });
 
   it('goes back N pages and shows the page that comes on top', () => {
-    t.nav.navigateTo('/p/list');
-    t.nav.navigateTo('/p/detail?id=1');
-    t.nav.navigateTo('/p/detail?id=2');
+    t.nav.navigateTo('/subpages/article/article');
+    t.nav.navigateTo('/subpages/article/articledetail?id=1');
+    t.nav.navigateTo('/subpages/article/articledetail?id=2');
     t.events.length = 0;
     t.nav.navigateBack(2);
-    expect(t.routes()).toEqual(['/tab/home', '/p/list']);
-    expect(t.events).toEqual(['unload /p/detail?id=2', 'unload /p/detail?id=1', 'show /p/list']);
+    expect(t.routes()).toEqual(['/pages/index/index', '/subpages/article/article']);
+    expect(t.events).toEqual([
+      'unload /subpages/article/articledetail?id=2',
+      'unload /subpages/article/articledetail?id=1',
+      'show /subpages/article/article',
+    ]);
   });
 
   it.each([[1], [5]])('never goes back past the bottom page (back %i)', (delta) => {
-    t.nav.navigateTo('/p/list');
+    t.nav.navigateTo('/subpages/article/article');
     t.nav.navigateBack(delta);
-    expect(t.routes()).toEqual(['/tab/home']);
+    expect(t.routes()).toEqual(['/pages/index/index']);
     t.nav.navigateBack(1);
-    expect(t.routes()).toEqual(['/tab/home']);
+    expect(t.routes()).toEqual(['/pages/index/index']);
   });
 
   it('hides the page under a push', () => {
     t.events.length = 0;
-    t.nav.navigateTo('/p/list');
-    expect(t.events).toEqual(['hide /tab/home']);
+    t.nav.navigateTo('/subpages/article/article');
+    expect(t.events).toEqual(['hide /pages/index/index']);
   });
 
   it('keeps one live instance per tab page while switching between tabs', () => {
     const home = t.stack.top.value;
-    t.nav.navigateTo('/p/list');
-    t.nav.switchTab('/tab/me');
+    t.nav.navigateTo('/subpages/article/article');
+    t.nav.switchTab('/pages/me/me');
     const me = t.stack.top.value;
-    t.nav.switchTab('/tab/home');
+    t.nav.switchTab('/pages/index/index');
     expect(t.stack.top.value).toBe(home);
-    t.nav.switchTab('/tab/me');
+    t.nav.switchTab('/pages/me/me');
     expect(t.stack.top.value).toBe(me);
     expect(t.stack.tabs).toEqual([home, me]);
     expect(t.stack.mounted.value).toEqual([home, me]);
     expect(t.events).toEqual([
-      'hide /tab/home',
-      'unload /p/list',
-      'hide /tab/me',
-      'show /tab/home',
-      'hide /tab/home',
-      'show /tab/me',
+      'hide /pages/index/index',
+      'unload /subpages/article/article',
+      'hide /pages/me/me',
+      'show /pages/index/index',
+      'hide /pages/index/index',
+      'show /pages/me/me',
     ]);
   });
 
   it('keeps the covered pages mounted while a page is on top', () => {
-    t.nav.navigateTo('/p/list');
-    t.nav.navigateTo('/p/detail');
-    expect(t.stack.mounted.value.map((entry) => entry.url)).toEqual(['/tab/home', '/p/list', '/p/detail']);
+    t.nav.navigateTo('/subpages/article/article');
+    t.nav.navigateTo('/subpages/article/articledetail');
+    expect(t.stack.mounted.value.map((entry) => entry.url)).toEqual([
+      '/pages/index/index',
+      '/subpages/article/article',
+      '/subpages/article/articledetail',
+    ]);
   });
 
   it('relaunch closes every page, tab pages included, and opens one alone', () => {
-    t.nav.switchTab('/tab/me');
-    t.nav.navigateTo('/p/list');
+    t.nav.switchTab('/pages/me/me');
+    t.nav.navigateTo('/subpages/article/article');
     t.events.length = 0;
-    t.nav.reLaunch('/p/detail?from=logout');
-    expect(t.routes()).toEqual(['/p/detail?from=logout']);
+    t.nav.reLaunch('/subpages/article/articledetail?from=logout');
+    expect(t.routes()).toEqual(['/subpages/article/articledetail?from=logout']);
     expect(t.stack.tabs).toEqual([]);
-    expect(t.events).toEqual(['unload /p/list', 'unload /tab/me', 'unload /tab/home']);
+    expect(t.events).toEqual([
+      'unload /subpages/article/article',
+      'unload /pages/me/me',
+      'unload /pages/index/index',
+    ]);
   });
 
   it('switching to a tab from a relaunched page closes that page', () => {
-    t.nav.reLaunch('/p/list');
-    t.nav.switchTab('/tab/me');
-    expect(t.routes()).toEqual(['/tab/me']);
+    t.nav.reLaunch('/subpages/article/article');
+    t.nav.switchTab('/pages/me/me');
+    expect(t.routes()).toEqual(['/pages/me/me']);
   });
 
   it.each([
-    ['navigateTo', '/nowhere'],
-    ['navigateTo', '/p/todo'],
-    ['navigateTo', '/tab/me'],
-    ['switchTab', '/p/list'],
-    ['switchTab', '/nowhere?x=1'],
-    ['reLaunch', '/p/todo'],
+    ['navigateTo', nowhere],
+    ['navigateTo', '/subpages/webview/webview'],
+    ['navigateTo', '/pages/me/me'],
+    ['switchTab', '/subpages/article/article'],
+    ['switchTab', '/nowhere?x=1' as PageUrl],
+    ['reLaunch', '/subpages/webview/webview'],
   ] as const)('%s %s fails and is only logged', (operation, url) => {
-    t.nav.navigateTo('/p/list');
+    t.nav.navigateTo('/subpages/article/article');
     t.nav[operation](url);
-    expect(t.routes()).toEqual(['/tab/home', '/p/list']);
+    expect(t.routes()).toEqual(['/pages/index/index', '/subpages/article/article']);
     expect(t.logs).toEqual([[expect.stringContaining(operation), url]]);
   });
 
@@ -213,9 +227,9 @@ describe('page stack', () => {
     t.nav.addInterceptor(operation, (url) => (asked.push(`first ${url}`), true));
     t.nav.addInterceptor(operation, (url) => (asked.push(`second ${url}`), !url.includes('blocked')));
     t.nav.addInterceptor(operation, (url) => (asked.push(`third ${url}`), true));
-    const url = operation === 'navigateTo' ? '/p/list' : '/tab/me';
+    const url = operation === 'navigateTo' ? '/subpages/article/article' : '/pages/me/me';
     t.nav[operation](`${url}?blocked=1`);
-    expect(t.routes()).toEqual(['/tab/home']);
+    expect(t.routes()).toEqual(['/pages/index/index']);
     expect(asked).toEqual([`first ${url}?blocked=1`, `second ${url}?blocked=1`]);
     t.nav[operation](url);
     expect(t.routes()).toContain(url);
@@ -224,8 +238,8 @@ describe('page stack', () => {
   it('does not guard relaunch and back', () => {
     t.nav.addInterceptor('navigateTo', () => false);
     t.nav.addInterceptor('switchTab', () => false);
-    t.nav.reLaunch('/p/list');
-    expect(t.routes()).toEqual(['/p/list']);
+    t.nav.reLaunch('/subpages/article/article');
+    expect(t.routes()).toEqual(['/subpages/article/article']);
   });
 
   it('opens only web addresses in the in-app browser', () => {
@@ -242,61 +256,61 @@ describe('page stack and browser history', () => {
   it('follows the top page in the address bar and goes back one page on browser back', () => {
     const history = memoryAddressBar();
     const t = setup(history.bar);
-    t.stack.launch('/tab/home');
-    t.nav.navigateTo('/p/list?a=1');
-    t.nav.navigateTo('/p/detail');
-    expect(history.address()).toBe('/p/detail');
+    t.stack.launch('/pages/index/index');
+    t.nav.navigateTo('/subpages/article/article?a=1');
+    t.nav.navigateTo('/subpages/article/articledetail');
+    expect(history.address()).toBe('/subpages/article/articledetail');
     history.back();
-    expect(t.routes()).toEqual(['/tab/home', '/p/list?a=1']);
-    expect(history.address()).toBe('/p/list?a=1');
+    expect(t.routes()).toEqual(['/pages/index/index', '/subpages/article/article?a=1']);
+    expect(history.address()).toBe('/subpages/article/article?a=1');
     history.back();
-    expect(t.routes()).toEqual(['/tab/home']);
+    expect(t.routes()).toEqual(['/pages/index/index']);
   });
 
   it('drops history entries when pages close and reuses the entry for the new top', () => {
     const history = memoryAddressBar();
     const t = setup(history.bar);
-    t.stack.launch('/tab/home');
-    t.nav.navigateTo('/p/list');
-    t.nav.navigateTo('/p/detail');
-    t.nav.switchTab('/tab/me');
+    t.stack.launch('/pages/index/index');
+    t.nav.navigateTo('/subpages/article/article');
+    t.nav.navigateTo('/subpages/article/articledetail');
+    t.nav.switchTab('/pages/me/me');
     // A push right after, before the browser finished going back, still lands on top.
-    t.nav.navigateTo('/p/detail?id=9');
+    t.nav.navigateTo('/subpages/article/articledetail?id=9');
     history.settle();
     expect(history.depth()).toBe(2);
-    expect(history.address()).toBe('/p/detail?id=9');
+    expect(history.address()).toBe('/subpages/article/articledetail?id=9');
     history.back();
-    expect(t.routes()).toEqual(['/tab/me']);
-    expect(history.address()).toBe('/tab/me');
+    expect(t.routes()).toEqual(['/pages/me/me']);
+    expect(history.address()).toBe('/pages/me/me');
   });
 
   it('closes the in-app browser on browser back before going back a page', () => {
     const history = memoryAddressBar();
     const t = setup(history.bar);
-    t.stack.launch('/tab/home');
-    t.nav.navigateTo('/p/list');
+    t.stack.launch('/pages/index/index');
+    t.nav.navigateTo('/subpages/article/article');
     t.nav.openInAppBrowser('https://example.com/a');
     expect(history.depth()).toBe(3);
-    expect(history.address()).toBe('/p/list');
+    expect(history.address()).toBe('/subpages/article/article');
     history.back();
     expect(t.stack.browser.value).toBeNull();
-    expect(t.routes()).toEqual(['/tab/home', '/p/list']);
+    expect(t.routes()).toEqual(['/pages/index/index', '/subpages/article/article']);
     history.back();
-    expect(t.routes()).toEqual(['/tab/home']);
+    expect(t.routes()).toEqual(['/pages/index/index']);
   });
 
   it('tells only of the user going back, not of the history steps it takes itself', () => {
     const history = memoryAddressBar();
     let userBacks = 0;
     const stack = createPageStack({
-      pages,
+      pageTable,
       log: () => undefined,
       addressBar: history.bar,
       onUserBack: () => userBacks++,
     });
-    stack.launch('/tab/home');
-    stack.navigation.navigateTo('/p/list');
-    stack.navigation.navigateTo('/p/detail');
+    stack.launch('/pages/index/index');
+    stack.navigation.navigateTo('/subpages/article/article');
+    stack.navigation.navigateTo('/subpages/article/articledetail');
     stack.navigation.navigateBack(1);
     stack.navigation.openInAppBrowser('https://example.com/a');
     stack.closeInAppBrowser();
@@ -309,66 +323,75 @@ describe('page stack and browser history', () => {
   it('gives back the history entry of the in-app browser when it is closed', () => {
     const history = memoryAddressBar();
     const t = setup(history.bar);
-    t.stack.launch('/tab/home');
+    t.stack.launch('/pages/index/index');
     t.nav.openInAppBrowser('https://example.com/a');
     t.stack.closeInAppBrowser();
     history.settle();
     expect(history.depth()).toBe(1);
-    t.nav.navigateTo('/p/detail');
+    t.nav.navigateTo('/subpages/article/articledetail');
     history.back();
-    expect(t.routes()).toEqual(['/tab/home']);
-    expect(history.behind()).toEqual(['/tab/home']);
+    expect(t.routes()).toEqual(['/pages/index/index']);
+    expect(history.behind()).toEqual(['/pages/index/index']);
   });
 
   it('after a reload deep in the stack, leaves no entry behind for the pages that did not come back', () => {
     const history = memoryAddressBar([
-      { url: '/tab/home', depth: 1 },
-      { url: '/p/list', depth: 2 },
-      { url: '/p/detail?id=4', depth: 3 },
+      { url: '/pages/index/index', depth: 1 },
+      { url: '/subpages/article/article', depth: 2 },
+      { url: '/subpages/article/articledetail?id=4', depth: 3 },
     ]);
     const t = setup(history.bar);
-    t.stack.launch('/tab/home');
+    t.stack.launch('/pages/index/index');
     history.settle();
-    expect(t.routes()).toEqual(['/tab/home', '/p/detail?id=4']);
-    expect(history.behind()).toEqual(['/tab/home', '/p/detail?id=4']);
+    expect(t.routes()).toEqual(['/pages/index/index', '/subpages/article/articledetail?id=4']);
+    expect(history.behind()).toEqual(['/pages/index/index', '/subpages/article/articledetail?id=4']);
     expect(history.hasForward()).toBe(false);
     history.back();
-    expect(t.routes()).toEqual(['/tab/home']);
-    expect(history.behind()).toEqual(['/tab/home']);
+    expect(t.routes()).toEqual(['/pages/index/index']);
+    expect(history.behind()).toEqual(['/pages/index/index']);
   });
 
   it('opens a page address typed into the bar on the entry it made, and goes back from there', () => {
     const history = memoryAddressBar();
     const t = setup(history.bar);
-    t.stack.launch('/tab/home');
-    t.nav.navigateTo('/p/list');
-    history.type('/p/detail?id=5');
-    expect(t.routes()).toEqual(['/tab/home', '/p/list', '/p/detail?id=5']);
+    t.stack.launch('/pages/index/index');
+    t.nav.navigateTo('/subpages/article/article');
+    history.type('/subpages/article/articledetail?id=5');
+    expect(t.routes()).toEqual([
+      '/pages/index/index',
+      '/subpages/article/article',
+      '/subpages/article/articledetail?id=5',
+    ]);
     expect(history.depth()).toBe(3);
     history.back();
-    expect(t.routes()).toEqual(['/tab/home', '/p/list']);
+    expect(t.routes()).toEqual(['/pages/index/index', '/subpages/article/article']);
   });
 
   it.each([
-    ['a tab page', '/tab/me', ['/tab/me'], ['/tab/me']],
-    ['an unknown page', '/nowhere', ['/tab/home', '/p/list'], ['/tab/home', '/p/list']],
+    ['a tab page', '/pages/me/me', ['/pages/me/me'], ['/pages/me/me']],
+    [
+      'an unknown page',
+      '/nowhere',
+      ['/pages/index/index', '/subpages/article/article'],
+      ['/pages/index/index', '/subpages/article/article'],
+    ],
   ])('a typed address of %s leaves no entry behind for pages that are gone', (_case, url, routes, behind) => {
     const history = memoryAddressBar();
     const t = setup(history.bar);
-    t.stack.launch('/tab/home');
-    t.nav.navigateTo('/p/list');
+    t.stack.launch('/pages/index/index');
+    t.nav.navigateTo('/subpages/article/article');
     history.type(url);
     expect(t.routes()).toEqual(routes);
     expect(history.behind()).toEqual(behind);
   });
 
   it.each([
-    ['/p/detail?id=4', ['/tab/home', '/p/detail?id=4']],
-    ['/tab/me', ['/tab/me']],
-    ['/nowhere', ['/tab/home']],
+    ['/subpages/article/articledetail?id=4', ['/pages/index/index', '/subpages/article/articledetail?id=4']],
+    ['/pages/me/me', ['/pages/me/me']],
+    ['/nowhere', ['/pages/index/index']],
   ])('reopens %s after a reload', (restored, routes) => {
     const t = setup(memoryAddressBar(restored).bar);
-    t.stack.launch('/tab/home');
+    t.stack.launch('/pages/index/index');
     expect(t.routes()).toEqual(routes);
   });
 });

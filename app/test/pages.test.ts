@@ -1,80 +1,79 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { entryPageRoute, pages, upgradePopupRoute } from '@/pages';
+import { findPage, pages, routes } from '@/pages';
+import { viewOf } from '@/pageViews';
+import type { PageUrl } from '@/platform';
+import { createPageStack } from '@/platform/web/pageStack';
 import { tabBarItems, tabBarStyle } from '@/tabBar';
 
-// Every route the app can open, in table order: tab (and so quit) page, pull-down refresh.
-const table: [route: string, tab: boolean, pullDown: boolean][] = [
-  ['/pages/index/index', true, true],
-  ['/pages/course/category', true, true],
-  ['/pages/course/course', false, true],
-  ['/pages/exam/exam', false, true],
-  ['/pages/practice/practice', true, true],
-  ['/pages/me/me', true, false],
-  ['/pages/login/login', false, false],
-  ['/subpages/course/onlinestudy/onlinestudy', false, false],
-  ['/subpages/exam/exampreview/exampreview', false, false],
-  ['/subpages/exam/onlineexam/onlineexam', false, false],
-  ['/subpages/exam/examdetail/examdetail', false, false],
-  ['/subpages/usercertificate/usercertificate', false, true],
-  ['/subpages/me/useorderlist/useorderlist', false, true],
-  ['/subpages/me/useorderlist/useorderdetails', false, false],
-  ['/subpages/me/userexam/userexam', false, true],
-  ['/subpages/me/usererror/usererror', false, true],
-  ['/subpages/me/usererror/usererrorresult', false, false],
-  ['/subpages/me/userexamresult/userexamresult', false, true],
-  ['/subpages/me/userpractice/userpractice', false, true],
-  ['/subpages/me/usercoursestudy/usercoursestudy', false, true],
-  ['/subpages/me/userprofile/userprofile', false, true],
-  ['/subpages/me/aboutus/aboutus', false, true],
-  ['/subpages/agreement/agreement', false, true],
-  ['/subpages/agreement/privacy', false, true],
-  ['/subpages/me/usersecurity/usersecurity', false, true],
-  ['/subpages/me/userchangepassword/userchangepassword', false, true],
-  ['/subpages/practice/practicemode/practicemode', false, false],
-  ['/subpages/practice/onlinepractice/onlinepractice', false, false],
-  ['/subpages/practice/userpracticeresult/userpracticeresult', false, false],
-  ['/subpages/userexamscore/userexamscore', false, false],
-  ['/subpages/announcement/announcement', false, false],
-  ['/subpages/article/article', false, true],
-  ['/subpages/article/articledetail', false, false],
-  ['/subpages/register/register', false, false],
-  ['/subpages/register/bind', false, false],
-  ['/subpages/webview/webview', false, false],
-  ['/subpages/multimedia/multimedia', false, false],
-  ['/subpages/audit/audit', false, false],
-  ['/subpages/audit/auditverify', false, false],
-  ['/subpages/audit/auditsuccess', false, false],
-  ['/subpages/audit/auditfailed', false, false],
-  ['/subpages/exam/exam', false, false],
-];
+const sourceFolder = join(import.meta.dirname, '../src');
 
 describe('page table', () => {
-  const appPages = pages.filter((page) => page.route !== upgradePopupRoute);
+  it('has each route once', () => {
+    const listed = pages.map((page) => page.route);
+    expect(new Set(listed).size).toBe(listed.length);
+  });
 
-  it('lists the 42 routes in order with their tab, quit and pull-down flags', () => {
-    expect(appPages.map(({ route, tab, quit, pullDown }) => [route, tab, quit, pullDown])).toEqual(
-      table.map(([route, tab, pullDown]) => [route, tab, tab, pullDown]),
+  it("has exactly the tab bar's routes as tab pages, and the back action leaves the app on them only", () => {
+    expect(new Set(pages.filter((page) => page.tab).map((page) => page.route))).toEqual(
+      new Set(tabBarItems.map((item) => item.route)),
     );
+    expect(pages.filter((page) => page.quit !== page.tab)).toEqual([]);
   });
 
-  it('holds the update pop-up between the login page and the first subpage', () => {
-    const at = pages.findIndex((page) => page.route === upgradePopupRoute);
-    expect(pages[at - 1].route).toBe('/pages/login/login');
-    expect(pages[at + 1].route).toBe('/subpages/course/onlinestudy/onlinestudy');
-    expect(pages[at]).toMatchObject({ tab: false, quit: false, pullDown: false });
+  it.each(pages.map((page) => [page.route]))('%s has a view exactly when its page file exists', (route) => {
+    expect(viewOf(route) !== null).toBe(existsSync(join(sourceFolder, `${route}.vue`)));
   });
 
-  it('opens on the home tab and has a tab page behind every tab of the tab bar', () => {
-    expect(entryPageRoute).toBe('/pages/index/index');
-    expect(tabBarItems.map((item) => pages.find((page) => page.route === item.route)?.tab)).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+  // The first view to load compiles the component set it shares with the others, which
+  // can take several seconds on a busy machine.
+  const viewLoadMs = 30_000;
+  it.each(pages.filter((page) => viewOf(page.route)).map((page) => [page.route]))(
+    '%s loads its own page file',
+    async (route) => {
+      const { default: view } = await viewOf(route)!();
+      expect((view as { __file?: string }).__file).toBe(join(sourceFolder, `${route}.vue`));
+    },
+    viewLoadMs,
+  );
+
+  it.each([
+    ['a route alone', routes.me, routes.me],
+    ['a route with its query', `${routes.examPreview}?examId=3&type=exam`, routes.examPreview],
+    ['a route with an empty query', `${routes.article}?`, routes.article],
+    ['a route that only starts like one', `${routes.me}/extra`, undefined],
+    ['no route', '/', undefined],
+  ])('finds the page of %s', (_case, url, route) => {
+    expect(findPage(url)?.route).toBe(route);
   });
+});
+
+describe('page table on the page stack', () => {
+  function open(operation: 'navigateTo' | 'switchTab' | 'reLaunch', url: PageUrl) {
+    const logs: unknown[][] = [];
+    const stack = createPageStack({ pageTable: { findPage, viewOf }, log: (...args) => logs.push(args) });
+    stack.navigation[operation](url);
+    return { opened: stack.stack.map((page) => page.url), logs };
+  }
+
+  // A push opens only a built page that is no tab, a tab switch only a built tab page, a
+  // relaunch any built page; every other opening fails and is only logged.
+  it.each(pages.map((page) => [page.route, page.tab, viewOf(page.route) !== null] as const))(
+    '%s (tab %s, built %s) opens as its flags say',
+    (route, tab, built) => {
+      const url: PageUrl = `${route}?from=test`;
+      const outcomes = (['navigateTo', 'switchTab', 'reLaunch'] as const).map((operation) => {
+        const { opened, logs } = open(operation, url);
+        return [operation, opened.length === 1 && opened[0] === url, logs.length];
+      });
+      expect(outcomes).toEqual([
+        ['navigateTo', built && !tab, built && !tab ? 0 : 1],
+        ['switchTab', built && tab, built && tab ? 0 : 1],
+        ['reLaunch', built, built ? 0 : 1],
+      ]);
+    },
+  );
 });
 
 describe('tab bar', () => {

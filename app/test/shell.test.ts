@@ -3,12 +3,12 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import App from '@/App.vue';
 import NavBar from '@/components/NavBar.vue';
-import type { PageDefinition } from '@/pages';
+import { findPage } from '@/pages';
 import { installPlatform } from '@/platform';
 import { usePage } from '@/platform/lifecycle';
 import { createWebPlatform } from '@/platform/web';
 import { pageStackKey } from '@/platform/web/pageStack';
-import { setTabVisible, tabBarItems } from '@/tabBar';
+import { setTabVisible } from '@/tabBar';
 
 const TitledPage = defineComponent({
   setup() {
@@ -17,14 +17,9 @@ const TitledPage = defineComponent({
   },
 });
 const view = () => Promise.resolve({ default: TitledPage });
-const pages: PageDefinition[] = [
-  ...tabBarItems.map((item) => ({ route: item.route, tab: true, quit: true, pullDown: false, view })),
-  { route: '/p/detail', tab: false, quit: false, pullDown: false, view },
-  { route: '/p/popup', tab: false, quit: false, pullDown: false, overlay: true, view },
-];
 
 async function launch() {
-  const web = createWebPlatform(pages);
+  const web = createWebPlatform({ pageTable: { findPage, viewOf: () => view }, apiBaseURL: '/api' });
   installPlatform(web);
   const wrapper = mount(App, { global: { provide: { [pageStackKey]: web.pageStack } } });
   web.pageStack.launch('/pages/index/index');
@@ -49,9 +44,13 @@ describe('app shell', () => {
   });
 
   it.each([
-    ['a see-through pop-up over the page beneath it', '/p/popup', ['/pages/index/index', '/p/popup']],
-    ['any other page alone', '/p/detail', ['/p/detail']],
-  ])('shows %s', async (_case, route, shownRoutes) => {
+    [
+      'a see-through pop-up over the page beneath it',
+      '/pages/upgrade/upgrade-popup',
+      ['/pages/index/index', '/pages/upgrade/upgrade-popup'],
+    ],
+    ['any other page alone', '/subpages/article/articledetail', ['/subpages/article/articledetail']],
+  ] as const)('shows %s', async (_case, route, shownRoutes) => {
     const { web, wrapper } = await launch();
     web.navigation.navigateTo(route);
     await flushPromises();
@@ -106,7 +105,7 @@ describe('app shell', () => {
   it('gives pushed pages a back arrow and no tab bar', async () => {
     const { web, wrapper, title } = await launch();
     expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(false);
-    web.navigation.navigateTo('/p/detail?id=1');
+    web.navigation.navigateTo('/subpages/article/articledetail?id=1');
     await flushPromises();
     expect(wrapper.find('.van-tabbar').exists()).toBe(false);
     await wrapper.find('.page-host:not([style*="display: none"]) .van-nav-bar__left').trigger('click');

@@ -1,36 +1,55 @@
 import { describe, expect, it } from 'vitest';
+import { findPage } from '@/pages';
+import type { PageUrl } from '@/platform';
 import { createTestPlatform, httpStatus, networkFailure } from '@/platform/testing';
 
 describe('test double: navigation', () => {
   it('runs interceptors on push and tab switch and records only what got through', () => {
-    const t = createTestPlatform();
+    const t = createTestPlatform({ findPage });
     const seen: string[] = [];
     t.platform.navigation.addInterceptor('navigateTo', (url) => (seen.push(url), !url.includes('blocked')));
     t.platform.navigation.addInterceptor('switchTab', () => false);
     const nav = t.platform.navigation;
     nav.reLaunch('/pages/index/index');
-    nav.navigateTo('/a');
-    nav.navigateTo('/blocked');
+    nav.navigateTo('/subpages/article/article');
+    nav.navigateTo('/subpages/article/articledetail?blocked=1');
     nav.switchTab('/pages/me/me');
-    nav.navigateTo('/b');
+    nav.navigateTo('/subpages/article/articledetail?id=1');
+    expect(t.pages).toEqual([
+      '/pages/index/index',
+      '/subpages/article/article',
+      '/subpages/article/articledetail?id=1',
+    ]);
     nav.navigateBack(5);
     nav.openInAppBrowser('https://x.cn');
-    expect(seen).toEqual(['/a', '/blocked', '/b']);
+    expect(seen).toEqual([
+      '/subpages/article/article',
+      '/subpages/article/articledetail?blocked=1',
+      '/subpages/article/articledetail?id=1',
+    ]);
     expect(t.navigations).toEqual([
       { op: 'reLaunch', url: '/pages/index/index' },
-      { op: 'navigateTo', url: '/a' },
-      { op: 'navigateTo', url: '/b' },
+      { op: 'navigateTo', url: '/subpages/article/article' },
+      { op: 'navigateTo', url: '/subpages/article/articledetail?id=1' },
       { op: 'navigateBack', delta: 5 },
       { op: 'openInAppBrowser', url: 'https://x.cn' },
     ]);
     expect(t.pages).toEqual(['/pages/index/index']);
   });
 
+  it('opens the pages of the table that are not built yet', () => {
+    const t = createTestPlatform({ findPage });
+    t.platform.navigation.switchTab('/pages/course/category');
+    t.platform.navigation.navigateTo('/subpages/me/useorderlist/useorderlist');
+    expect(t.pages).toEqual(['/pages/course/category', '/subpages/me/useorderlist/useorderlist']);
+  });
+
   it.each([
     ['navigateTo', '/pages/practice/practice?x=1', 'navigateTo 失败：标签页只能通过 switchTab 打开'],
     ['switchTab', '/subpages/article/article', 'switchTab 失败：不是标签页'],
+    ['navigateTo', '/subpages/nowhere' as PageUrl, 'navigateTo 失败：页面不存在'],
   ] as const)('refuses %s %s as the phone does, and only logs it', (operation, url, log) => {
-    const t = createTestPlatform();
+    const t = createTestPlatform({ findPage });
     t.platform.navigation[operation](url);
     expect(t.navigations).toEqual([]);
     expect(t.logs).toEqual([[log, url]]);

@@ -3,9 +3,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions, type RouteOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { optionalUser, requireUser } from './core/auth.js';
+import { installCaller, loginScope, optionalUser } from './core/auth.js';
 import { systemClock, type Clock } from './core/clock.js';
 import { answerRequestError, installErrorHandling } from './core/errors.js';
+import { installRateLimits } from './core/rateLimit.js';
 import { tokenService } from './core/tokens.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import type { App, AppContext, AppModule } from './modules/contract.js';
@@ -65,10 +66,12 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     clock,
     tokens,
     providers,
-    auth: { requireUser: requireUser(tokens), optionalUser: optionalUser(tokens) },
+    auth: { loginScope: loginScope(tokens), optionalUser: optionalUser(tokens) },
   };
 
   installErrorHandling(app);
+  installCaller(app);
+  await installRateLimits(app);
   await serveBuiltApp(app, settings.appDistDir);
 
   const mounted = [

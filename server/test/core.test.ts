@@ -10,7 +10,7 @@ import { buildTestApp, createUserWithToken, type TestApp } from './helpers.js';
 const probe: AppModule = {
   name: 'probe',
   prefix: '/api/probe',
-  register(app, { auth }) {
+  async register(app, { auth }) {
     app.post('/refuse', { schema: { response: { 200: EmptyEnvelope } } }, async () => {
       throw new Refusal('考试已结束，不能再交卷');
     });
@@ -32,7 +32,9 @@ const probe: AppModule = {
     app.post('/keys', { schema: { body: Type.Object({ name: Type.String() }) } }, async (request) =>
       ok(Object.keys(request.body)),
     );
-    app.get('/me', { preHandler: auth.requireUser }, async (request) => ok(request.user));
+    await auth.loginScope(app, (signedIn) => {
+      signedIn.get('/me', async (request) => ok(request.caller));
+    });
     app.get('/maybe', { preHandler: auth.optionalUser }, async (request) => ok(request.user?.id ?? null));
   },
 };

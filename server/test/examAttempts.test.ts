@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatDateTime } from '@orvelle/contract/rules';
-import { DEADLINE_GRACE_MS, submitAttempt, submitExpired } from '../src/modules/exam/service.js';
+import { DEADLINE_GRACE_MS, submitAttempt, submitExpired } from '../src/modules/exam/handIn.js';
 import { SWEEP_INTERVAL_MS } from '../src/modules/exam/sweep.js';
 import { TEST_START, buildTestApp, createUserWithToken, type TestApp } from './helpers.js';
 import {

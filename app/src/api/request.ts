@@ -3,6 +3,7 @@
 // own message. After such a failure the call, by default, never settles, so the page's
 // code after it simply does not run; only transport failures reach the page.
 import { baseApiURL } from '@/config';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 import type { HttpMethod, HttpResponse } from '@/platform';
 import { STORAGE_KEYS } from '@/store/storageKeys';
@@ -23,8 +24,6 @@ export interface RequestOptions {
     catch?: boolean;
   };
 }
-
-export const LOGIN_ROUTE = '/pages/login/login';
 
 let baseURL = baseApiURL;
 
@@ -68,7 +67,7 @@ export async function request<T>(
     });
   } catch (error) {
     if ((error as { statusCode?: unknown } | null)?.statusCode === 401) {
-      platform.navigation.navigateTo(LOGIN_ROUTE);
+      platform.navigation.navigateTo(routes.login);
     }
     throw error;
   }

@@ -10,9 +10,9 @@ import {
 } from '@/api/endpoints';
 import type { ExamDetailRecord, Id } from '@orvelle/contract';
 import { JOIN_TYPE, SCHEDULE_STATE } from '@orvelle/contract/rules';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 import { STORAGE_KEYS } from '@/store/storageKeys';
-import { checkoutRoute, examPreviewRoute, examScoreRoute, onlineExamRoute } from '@/subpages/exam/routes';
 
 export const RESUME_TEXT = '您有其它正在进行的考试，是否继续进入该考试?';
 /** The confirm button stays busy this long before the attempt in progress opens. */
@@ -113,8 +113,8 @@ export function usePreview(examId: Id) {
       const exam = await apiQueryExamById(examId);
       if (exam?.needPay === 'PAY') {
         paymentRequired.value = true;
-        platform.storage.set(STORAGE_KEYS.payOriginUrl, `${examPreviewRoute}?examId=${examId}`);
-        platform.navigation.navigateTo(`${checkoutRoute}?id=${examId}&type=exam`);
+        platform.storage.set(STORAGE_KEYS.payOriginUrl, `${routes.examPreview}?examId=${examId}`);
+        platform.navigation.navigateTo(`${routes.audit}?id=${examId}&type=exam`);
         loading.value = false;
         return;
       }
@@ -130,7 +130,7 @@ export function usePreview(examId: Id) {
   }
 
   function openOnlineExam(id: Id): void {
-    platform.navigation.navigateTo(`${onlineExamRoute}?userExamId=${id}`);
+    platform.navigation.navigateTo(`${routes.onlineExam}?userExamId=${id}`);
   }
 
   async function create(): Promise<void> {
@@ -174,7 +174,7 @@ export function usePreview(examId: Id) {
   }
 
   function viewScore(): void {
-    platform.navigation.navigateTo(`${examScoreRoute}?examId=${examId}`);
+    platform.navigation.navigateTo(`${routes.userExamScore}?examId=${examId}`);
   }
 
   return {

@@ -1,18 +1,19 @@
 // Page lifecycle hooks for page components. Each page instance on the stack provides its
 // context to its view; the hooks below register on it from inside the view's setup.
 import { inject, onBeforeMount, onMounted, ref, type InjectionKey, type Ref } from 'vue';
-import type { PageDefinition } from '@/pages';
-import type { PageQuery } from './types';
+import type { PageDefinition, PageQuery, PageUrl, PageView, Route } from './types';
 
 export type PageEvent = 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
 
 export interface PageContext {
   readonly id: number;
   /** The address the page was opened with, query included. */
-  readonly url: string;
-  readonly route: string;
+  readonly url: PageUrl;
+  readonly route: Route;
   readonly query: PageQuery;
   readonly definition: PageDefinition;
+  /** The view the page shows; null only for a context made without one. */
+  readonly view: PageView | null;
   /** The page is the one on screen. */
   isTop(): boolean;
   /** The pull-down refresh indicator is showing. */
@@ -27,9 +28,10 @@ export const pageContextKey: InjectionKey<PageContext> = Symbol('page');
 let nextPageId = 1;
 
 export function createPageContext(
-  url: string,
+  url: PageUrl,
   query: PageQuery,
   definition: PageDefinition,
+  view: PageView | null,
   isTop: (page: PageContext) => boolean,
 ): PageContext {
   const listeners = new Map<PageEvent, Set<() => void>>();
@@ -39,6 +41,7 @@ export function createPageContext(
     route: definition.route,
     query,
     definition,
+    view,
     isTop: () => isTop(context),
     refreshing: ref(false),
     on(event, listener) {

@@ -1,13 +1,13 @@
 // The runtime layer as a test double: every service of `Platform`, in memory, with
 // recorders and scripted answers. Unit tests install it and drive page models through it:
 //
-//   const t = createTestPlatform();
+//   const t = createTestPlatform({ findPage });
 //   installPlatform(t.platform);
 //   t.http.on('POST', '/api/auth/login', () => ({ code: 200, result: { token: 'x', userInfo } }));
 //   ...
 //   await t.flush();
 //   expect(t.navigations).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }]);
-import { pages as pageTable } from '@/pages';
+import { defineComponent } from 'vue';
 import type {
   ActionSheetOptions,
   ConfirmOptions,
@@ -15,7 +15,8 @@ import type {
   HttpMethod,
   HttpRequest,
   HttpResponse,
-  NavigationInterceptor,
+  PageTable,
+  PageView,
   PaymentRequest,
   PickerOptions,
   Platform,
@@ -25,15 +26,10 @@ import type {
   ToastOptions,
   UploadRequest,
 } from './types';
+import { createPageStack, type CarriedNavigation } from './web/pageStack';
 
-export type NavigationOp = 'navigateTo' | 'switchTab' | 'reLaunch' | 'navigateBack' | 'openInAppBrowser';
-
-/** A navigation that got through the interceptors. */
-export interface RecordedNavigation {
-  op: NavigationOp;
-  url?: string;
-  delta?: number;
-}
+/** A navigation that got through the interceptors and the page table's rules. */
+export type RecordedNavigation = CarriedNavigation;
 
 export type RecordedMethod = HttpMethod | 'UPLOAD';
 
@@ -231,16 +227,16 @@ export interface TestPlatformOptions {
   /** The clock's start, in milliseconds since 1970; defaults to 2025-03-01 09:00:00 local time. */
   now?: number;
   systemInfo?: Partial<SystemInfo>;
+  /** The page table navigation opens from (the app's `findPage`); without one no page opens. */
+  findPage?: PageTable['findPage'];
 }
+
+// Every page of the table opens in the double, built or not, so a model can be tested
+// before the page it leads to exists; nothing is mounted.
+const unmountedView: PageView = () => Promise.resolve({ default: defineComponent({}) });
 
 export function createTestPlatform(options: TestPlatformOptions = {}) {
   const navigations: RecordedNavigation[] = [];
-  /** The open pages, bottom to top, as the recorded navigations left them. */
-  const pages: string[] = [];
-  const interceptors: Record<'navigateTo' | 'switchTab', NavigationInterceptor[]> = {
-    navigateTo: [],
-    switchTab: [],
-  };
   const toasts: ToastOptions[] = [];
   const loadings: string[] = [];
   const confirms: ConfirmOptions[] = [];
@@ -270,53 +266,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     ...options.systemInfo,
   };
 
-  function record(op: NavigationOp, url: string): void {
-    navigations.push({ op, url });
-  }
-
-  function passes(operation: 'navigateTo' | 'switchTab', url: string): boolean {
-    return interceptors[operation].every((interceptor) => interceptor(url));
-  }
-
-  /**
-   * As on the phone, a tab page of the page table cannot be pushed and a page that is no tab
-   * cannot be switched to: the opening fails and is only logged. Routes outside the table
-   * (a test's own) are taken as they come.
-   */
-  function opensAs(operation: 'navigateTo' | 'switchTab', url: string): boolean {
-    const definition = pageTable.find((entry) => entry.route === url.split('?')[0]);
-    if (!definition || definition.tab === (operation === 'switchTab')) return true;
-    logs.push([`${operation} 失败：${definition.tab ? '标签页只能通过 switchTab 打开' : '不是标签页'}`, url]);
-    return false;
-  }
+  const pageStack = createPageStack({
+    pageTable: { findPage: options.findPage ?? (() => undefined), viewOf: () => unmountedView },
+    log: (...args) => void logs.push(args),
+    onNavigated: (navigation) => void navigations.push(navigation),
+  });
 
   const platform: Platform = {
-    navigation: {
-      navigateTo(url) {
-        if (!passes('navigateTo', url) || !opensAs('navigateTo', url)) return;
-        record('navigateTo', url);
-        pages.push(url);
-      },
-      switchTab(url) {
-        if (!passes('switchTab', url) || !opensAs('switchTab', url)) return;
-        record('switchTab', url);
-        pages.splice(0, pages.length, url);
-      },
-      reLaunch(url) {
-        record('reLaunch', url);
-        pages.splice(0, pages.length, url);
-      },
-      navigateBack(delta = 1) {
-        navigations.push({ op: 'navigateBack', delta });
-        pages.splice(Math.max(1, pages.length - delta));
-      },
-      openInAppBrowser(url) {
-        record('openInAppBrowser', url);
-      },
-      addInterceptor(operation, interceptor) {
-        interceptors[operation].push(interceptor);
-      },
-    },
+    navigation: pageStack.navigation,
     storage: {
       // Values go through JSON as in the phone's storage: types kept, objects copied, and
       // a key never written (or written with nothing) reads as the empty text.
@@ -390,7 +347,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   return {
     platform,
     navigations,
-    pages,
+    /** The open pages' addresses, bottom to top. */
+    get pages() {
+      return pageStack.stack.map((page) => page.url);
+    },
     toasts,
     /** Titles of every loading indicator shown, in order. */
     loadings,

@@ -1,20 +1,59 @@
 // The runtime layer's contract: everything a page may ask of the phone runtime.
 // The web implementation and the test double both satisfy it, so page models never
 // touch window, localStorage, fetch or timer hosts directly.
+import type { Component } from 'vue';
+
+/**
+ * The app registers its routes here by declaration merging (`interface RouteRegistry
+ * { route: ... }` in a `declare module` of this file), so every navigation takes only
+ * the app's own routes while this layer imports nothing from the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface RouteRegistry {}
+
+/** A route of the app's page table; any text while no app has registered its routes. */
+export type Route = RouteRegistry extends { route: infer Registered extends string } ? Registered : string;
+
+/** A page address: a route, alone or followed by its query as written ("?id=1&type=exam"). */
+export type PageUrl = Route | `${Route}?${string}`;
 
 /** A page's query, read from its address: values exactly as written, not decoded. */
 export type PageQuery = Record<string, string>;
 
+/** A page of the app's page table, with its flags. */
+export interface PageDefinition {
+  route: Route;
+  /** Reached by switching tabs, never by a push. */
+  tab: boolean;
+  /** The back action leaves the app here instead of returning to an earlier page. */
+  quit: boolean;
+  /** The pull-down-refresh gesture is enabled. */
+  pullDown: boolean;
+  /** A see-through pop-up: the page beneath stays in view under it. */
+  overlay: boolean;
+}
+
+/** A page's view, loaded when the page first opens. */
+export type PageView = () => Promise<{ default: Component }>;
+
+/** The app's pages, as the page stack looks them up. */
+export interface PageTable {
+  /** The page an address opens (its query cut off), or undefined when no page has its route. */
+  findPage(url: string): PageDefinition | undefined;
+  /** The view of a page, or null while the page is not built. */
+  viewOf(route: Route): PageView | null;
+}
+
 /** Decides whether a guarded opening proceeds: true lets it through, false drops it. */
-export type NavigationInterceptor = (url: string) => boolean;
+export type NavigationInterceptor = (url: PageUrl) => boolean;
 
 export interface NavigationService {
   /** Push a page on top of the current one (guarded). */
-  navigateTo(url: string): void;
+  navigateTo(url: PageUrl): void;
   /** Show one of the tab pages (guarded); other pages above the tabs close. */
-  switchTab(url: string): void;
+  switchTab(url: PageUrl): void;
   /** Close every open page and open this one alone (not guarded). */
-  reLaunch(url: string): void;
+  reLaunch(url: PageUrl): void;
   /** Close the top `delta` pages (default 1). */
   navigateBack(delta?: number): void;
   /** Show an external web address in a browser window over the app. */

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Codes, sendFailure } from './envelope.js';
 import type { TokenService } from './tokens.js';
 
@@ -14,8 +14,10 @@ export interface RequestUser {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by requireUser (always) and optionalUser (when a valid token came). */
+    /** Set in a login scope (always) and by optionalUser (when a valid token came). */
     user?: RequestUser;
+    /** The caller of a route in a login scope; reading it anywhere else is a programming error. */
+    readonly caller: RequestUser;
   }
 }
 
@@ -38,8 +40,8 @@ export function sendUnauthorized(reply: FastifyReply, message = '登录已失效
   return sendFailure(reply, 401, Codes.unauthorized, message);
 }
 
-/** preHandler of protected routes: a missing, unknown, expired or revoked token is HTTP 401. */
-export function requireUser(tokens: TokenService) {
+/** A missing, unknown, expired or revoked token is HTTP 401. */
+function requireUser(tokens: TokenService) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const user = await userFromToken(request, tokens);
     if (!user) return sendUnauthorized(reply, tokenOf(request) ? undefined : '请先登录');
@@ -54,8 +56,27 @@ export function optionalUser(tokens: TokenService) {
   };
 }
 
-/** The caller set by requireUser; a route without that preHandler is a programming error. */
-export function currentUser(request: FastifyRequest): RequestUser {
-  if (!request.user) throw new Error('route uses currentUser() without requireUser');
-  return request.user;
+/** Gives every request `caller`, which only a login scope's routes may read. */
+export function installCaller(app: FastifyInstance): void {
+  app.decorateRequest('caller', {
+    getter(this: FastifyRequest) {
+      if (!this.user) throw new Error('caller read on a route outside a login scope');
+      return this.user;
+    },
+  });
+}
+
+/**
+ * Declares an area's protected routes in one scope. Its hook runs before validation, so a
+ * caller without a login gets HTTP 401 rather than a complaint about the body.
+ */
+export function loginScope(tokens: TokenService) {
+  const hook = requireUser(tokens);
+  return async <T extends FastifyInstance>(app: T, routes: (scope: T) => void | Promise<void>) => {
+    await app.register(async (scope) => {
+      scope.addHook('preValidation', hook);
+      // The scope is the same kind of instance as its parent, with the same type provider.
+      await routes(scope as unknown as T);
+    });
+  };
 }

@@ -33,6 +33,7 @@ export const Codes = {
   unauthorized: 401,
   forbidden: 403,
   notFound: 404,
+  tooManyRequests: 429,
   refused: 500,
 } as const;
 

@@ -51,3 +51,8 @@ export async function migrateToLatest(db: Db): Promise<void> {
     throw new Error(`数据库迁移${name}失败`, { cause: error });
   }
 }
+
+/** Whether a write failed on a unique index, e.g. two first logins of one number racing. */
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

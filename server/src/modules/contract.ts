@@ -21,6 +21,9 @@ export type App = FastifyInstance<
   TypeBoxTypeProvider
 >;
 
+/** Registers `routes` in a child scope where every route answers HTTP 401 without a live token. */
+export type LoginScope = (app: App, routes: (scope: App) => void | Promise<void>) => Promise<void>;
+
 /** What every module gets; services take the parts they need as arguments. */
 export interface AppContext {
   db: Db;
@@ -28,8 +31,12 @@ export interface AppContext {
   clock: Clock;
   tokens: TokenService;
   providers: Providers;
-  /** preHandlers: `requireUser` answers HTTP 401 without a live token, `optionalUser` never refuses. */
-  auth: { requireUser: preHandlerAsyncHookHandler; optionalUser: preHandlerAsyncHookHandler };
+  auth: {
+    /** Declares routes that need a login; their handlers read the caller as `request.caller`. */
+    loginScope: LoginScope;
+    /** preHandler of an open route that personalises with `request.user` when a valid token comes. */
+    optionalUser: preHandlerAsyncHookHandler;
+  };
 }
 
 /** Context of the sandbox module, mounted only with the development providers. */

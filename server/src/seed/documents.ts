@@ -1,6 +1,12 @@
-import type { DocumentSpec } from './media.js';
-
 // Study notes shipped as the PDF tasks of the demo courses.
+
+export interface DocumentSpec {
+  name: string;
+  title: string;
+  /** Sections of the study notes: a heading and its paragraphs. */
+  sections: { heading: string; paragraphs: string[] }[];
+}
+
 export const documents = {
   secLaw: {
     name: 'doc-sec-law-1.pdf',

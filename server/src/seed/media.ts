@@ -25,13 +25,6 @@ export interface VideoSpec {
   tone: number;
 }
 
-export interface DocumentSpec {
-  name: string;
-  title: string;
-  /** Sections of the study notes: a heading and its paragraphs. */
-  sections: { heading: string; paragraphs: string[] }[];
-}
-
 function picture(
   name: string,
   kind: PictureSpec['kind'],
@@ -203,6 +196,6 @@ export const videos = {
   },
 } satisfies Record<string, VideoSpec>;
 
-export { documents } from './documents.js';
+export { documents, type DocumentSpec } from './documents.js';
 
 export type PictureKey = keyof typeof pictures;

@@ -1,42 +1,35 @@
 // The navigation guard on push and tab switch. Conditions, in order: logged in, a bound
 // phone number, and for three content pages a chosen certificate. A request that fails
 // one is dropped and the page that fixes the condition opens instead.
-import { LOGIN_ROUTE } from '@/api/request';
-import { platform } from '@/platform';
+import { routes } from '@/pages';
+import { platform, type PageUrl } from '@/platform';
 import { getAuthorization, getCertificate, getUserInfo } from '@/store/guardReads';
 import type { UserRecord } from '@/store';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 
-export const BIND_PHONE_ROUTE = '/subpages/register/bind';
-export const CERTIFICATE_CHOICE_ROUTE = '/subpages/usercertificate/usercertificate';
-
 /** Routes that need neither a login nor a phone. */
 export const openPages: readonly string[] = [
-  LOGIN_ROUTE,
-  '/subpages/register/register',
-  '/subpages/agreement/agreement',
-  '/subpages/agreement/privacy',
-  '/subpages/webview/webview',
-  '/subpages/article/article',
-  '/subpages/article/articledetail',
-  '/subpages/announcement/announcement',
-  '/pages/course/course',
-  '/pages/course/category',
-  '/pages/practice/practice',
-  '/subpages/exam/exam',
-  CERTIFICATE_CHOICE_ROUTE,
-  '/pages/me/me',
-  '/pages/index/index',
-  '/subpages/me/aboutus/aboutus',
+  routes.login,
+  routes.register,
+  routes.agreement,
+  routes.privacy,
+  routes.webview,
+  routes.article,
+  routes.articleDetail,
+  routes.announcement,
+  routes.course,
+  routes.category,
+  routes.practice,
+  routes.examList,
+  routes.userCertificate,
+  routes.me,
+  routes.home,
+  routes.aboutUs,
   '/',
 ];
 
 /** Routes that need a chosen certificate, logged in or not. */
-export const certificatePages: readonly string[] = [
-  '/pages/course/category',
-  '/pages/practice/practice',
-  '/subpages/exam/exam',
-];
+export const certificatePages: readonly string[] = [routes.category, routes.practice, routes.examList];
 
 export interface GuardSession {
   authorization: unknown;
@@ -48,25 +41,25 @@ export interface GuardSession {
 export type GuardDecision =
   | { proceed: true }
   /** `intercepted`: the address to remember for certificate choice. */
-  | { proceed: false; redirect: string; intercepted?: string };
+  | { proceed: false; redirect: PageUrl; intercepted?: string };
 
 export function decideNavigation(url: string, session: GuardSession): GuardDecision {
   const route = url.split('?')[0];
   if (!openPages.includes(route)) {
-    if (!session.authorization) return { proceed: false, redirect: LOGIN_ROUTE };
+    if (!session.authorization) return { proceed: false, redirect: routes.login };
     // Only an empty text counts: a record without the field (or null) is not sent to binding.
-    if (session.userInfo.phone === '' && route !== BIND_PHONE_ROUTE) {
-      return { proceed: false, redirect: BIND_PHONE_ROUTE };
+    if (session.userInfo.phone === '' && route !== routes.bind) {
+      return { proceed: false, redirect: routes.bind };
     }
   }
   if (certificatePages.includes(route) && !session.certificate) {
-    return { proceed: false, redirect: CERTIFICATE_CHOICE_ROUTE, intercepted: url };
+    return { proceed: false, redirect: routes.userCertificate, intercepted: url };
   }
   return { proceed: true };
 }
 
 /** The interceptor: decides on the session as it is now and opens the replacement page. */
-export function guard(url: string): boolean {
+export function guard(url: PageUrl): boolean {
   const decision = decideNavigation(url, {
     authorization: getAuthorization(),
     userInfo: getUserInfo(),

@@ -23,24 +23,13 @@ import type {
 import { SCHEDULE_STATE } from '@orvelle/contract/rules';
 import { isModuleOn } from '@/common/clientModules';
 import { openWebAddress } from '@/common/utils/webAddress';
-import { platform } from '@/platform';
+import { routes } from '@/pages';
+import { platform, type PageUrl } from '@/platform';
 import { stopPullDownRefresh } from '@/platform/lifecycle';
 import { useSessionStore, type CertificateRecord } from '@/store';
-import { articleDetailRoute } from '@/subpages/article/article';
 import { withTagList, type TaggedArticle } from '@/subpages/article/tags';
 import { emptyCertificateLog, numberCertificates } from '@/subpages/usercertificate/numbering';
 import { sectionModules, shortcuts, type Shortcut } from './shortcuts';
-
-export const routes = {
-  courseTab: '/pages/course/category',
-  onlineStudy: '/subpages/course/onlinestudy/onlinestudy',
-  announcement: '/subpages/announcement/announcement',
-  userPractice: '/subpages/me/userpractice/userpractice',
-  practiceResult: '/subpages/practice/userpracticeresult/userpracticeresult',
-  examList: '/subpages/exam/exam',
-  examPreview: '/subpages/exam/exampreview/exampreview',
-  articleList: '/subpages/article/article',
-} as const;
 
 export const limits = { hotCourse: 5, exam: 4, practice: 3, article: 3 } as const;
 
@@ -192,7 +181,7 @@ export function useHomeDashboard() {
     });
   }
 
-  const navigate = (url: string) => platform.navigation.navigateTo(url);
+  const navigate = (url: PageUrl) => platform.navigation.navigateTo(url);
 
   function onBannerTap(banner: Banner): void {
     if (!banner.link) return;
@@ -233,14 +222,14 @@ export function useHomeDashboard() {
     onShortcutTap,
     onStudy,
     openAnnouncement: (message: AnnouncementSummary) => navigate(`${routes.announcement}?id=${message.id}`),
-    moreCourses: () => platform.navigation.switchTab(routes.courseTab),
+    moreCourses: () => platform.navigation.switchTab(routes.category),
     morePractice: () => navigate(routes.userPractice),
     openPractice: (practice: LatestPractice) =>
-      navigate(`${routes.practiceResult}?userPracticeId=${practice.id}`),
+      navigate(`${routes.userPracticeResult}?userPracticeId=${practice.id}`),
     moreExams: () => navigate(routes.examList),
     openExam: (exam: ExamListRecord) => navigate(`${routes.examPreview}?examId=${exam.id}`),
-    moreArticles: () => navigate(routes.articleList),
-    openArticle: (article: TaggedArticle) => navigate(`${articleDetailRoute}?id=${article.id}`),
+    moreArticles: () => navigate(routes.article),
+    openArticle: (article: TaggedArticle) => navigate(`${routes.articleDetail}?id=${article.id}`),
   };
 }
 

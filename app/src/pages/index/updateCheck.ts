@@ -3,7 +3,7 @@
 import { apiGetLatestAppVersion } from '@/api/endpoints';
 import { decideNavigation } from '@/common/utils/permission';
 import { versionName } from '@/config';
-import { upgradePopupRoute } from '@/pages';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 import { getAuthorization, getCertificate, getUserInfo } from '@/store/guardReads';
 import { isNewerVersion } from '../upgrade/appVersion';
@@ -23,9 +23,9 @@ export async function checkForUpdate(): Promise<void> {
     userInfo: getUserInfo(),
     certificate: getCertificate(),
   };
-  if (!decideNavigation(upgradePopupRoute, session).proceed) {
+  if (!decideNavigation(routes.upgradePopup, session).proceed) {
     platform.system.log('发现新版本', latest.version);
     return;
   }
-  platform.navigation.navigateTo(upgradePopupRoute);
+  platform.navigation.navigateTo(routes.upgradePopup);
 }

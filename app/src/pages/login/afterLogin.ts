@@ -6,9 +6,6 @@ import { platform } from '@/platform';
 import { useSessionStore } from '@/store';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 
-export const HOME_ROUTE = '/pages/index/index';
-export const BIND_ROUTE = '/subpages/register/bind';
-
 export function keepLogin(result: LoginResult): void {
   platform.storage.set(STORAGE_KEYS.token, result.token);
   useSessionStore().userLoginAction(result.userInfo);

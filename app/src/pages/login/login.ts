@@ -6,9 +6,10 @@ import type { LoginResult } from '@orvelle/contract';
 import { phoneProblem } from '@orvelle/contract/rules';
 import { withLoading } from '@/common/utils/withLoading';
 import { useSmsCode } from '@/composables/useSmsCode';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 import { userAgreementURL } from '@/subpages/agreement/siteAddresses';
-import { BIND_ROUTE, HOME_ROUTE, keepLogin } from './afterLogin';
+import { keepLogin } from './afterLogin';
 
 export function useLoginPage() {
   const form = reactive({ username: '', captcha: '', smsMode: '0', agreement: false });
@@ -21,7 +22,7 @@ export function useLoginPage() {
   function finishLogin(result: LoginResult): void {
     platform.feedback.showToast({ title: '登录成功', icon: 'none' });
     keepLogin(result);
-    platform.navigation.reLaunch(result.userInfo.phone === '' ? BIND_ROUTE : HOME_ROUTE);
+    platform.navigation.reLaunch(result.userInfo.phone === '' ? routes.bind : routes.home);
   }
 
   async function sendWithLoading(call: () => Promise<LoginResult>): Promise<void> {

@@ -4,15 +4,12 @@ import { CLIENT_MODULE, MULTI_DEPART } from '@orvelle/contract/rules';
 import { computed, ref } from 'vue';
 import { apiGetCurrentDept, apiGetCurrentUserDeparts, apiSelectDepart } from '@/api/endpoints';
 import type { Depart } from '@orvelle/contract';
-import { LOGIN_ROUTE } from '@/api/request';
 import { isModuleOn } from '@/common/clientModules';
-import { platform } from '@/platform';
+import { routes } from '@/pages';
+import { platform, type PageUrl } from '@/platform';
 import { useSessionStore } from '@/store';
 import { siteHomeURL } from '@/subpages/agreement/siteAddresses';
 import { avatarAddress } from './avatar';
-
-export const ME_ROUTE = '/pages/me/me';
-export const PROFILE_ROUTE = '/subpages/me/userprofile/userprofile';
 
 export interface MenuEntry {
   label: string;
@@ -22,38 +19,38 @@ export interface MenuEntry {
   open: () => void;
 }
 
-const push = (url: string) => () => platform.navigation.navigateTo(url);
+const push = (url: PageUrl) => () => platform.navigation.navigateTo(url);
 
 const menu: MenuEntry[] = [
   {
     module: CLIENT_MODULE.orderRow,
     label: '我的订单',
     icon: '/static/me/icon/order.png',
-    open: push('/subpages/me/useorderlist/useorderlist'),
+    open: push(routes.useOrderList),
   },
   {
     module: CLIENT_MODULE.practiceRecordRow,
     label: '练习记录',
     icon: '/static/me/icon/lianxirecord.png',
-    open: push('/subpages/me/userpractice/userpractice'),
+    open: push(routes.userPractice),
   },
   {
     module: CLIENT_MODULE.studyRecordRow,
     label: '学习记录',
     icon: '/static/me/icon/xuexirecord.png',
-    open: push('/subpages/me/usercoursestudy/usercoursestudy'),
+    open: push(routes.userCourseStudy),
   },
   {
     module: CLIENT_MODULE.examScoreRow,
     label: '考试成绩',
     icon: '/static/me/icon/fenshu.png',
-    open: push('/subpages/me/userexam/userexam'),
+    open: push(routes.userExam),
   },
   {
     module: CLIENT_MODULE.errorRecordRow,
     label: '错题记录',
     icon: '/static/me/icon/cuoti.png',
-    open: push('/subpages/me/usererror/usererror'),
+    open: push(routes.userError),
   },
   {
     label: '关于我们',
@@ -63,7 +60,7 @@ const menu: MenuEntry[] = [
   {
     label: '账号与安全',
     icon: '/static/me/icon/chucuo.png',
-    open: push('/subpages/me/usersecurity/usersecurity'),
+    open: push(routes.userSecurity),
   },
 ];
 
@@ -118,7 +115,7 @@ export function useMePage() {
       if (await selectDepart(list[chosen].orgCode)) break;
     }
     showDepart.value = false;
-    platform.navigation.reLaunch(ME_ROUTE);
+    platform.navigation.reLaunch(routes.me);
     platform.feedback.showToast({ title: '切换部门成功', icon: 'none' });
   }
 
@@ -132,7 +129,7 @@ export function useMePage() {
     showConfirm.value = false;
     if (!confirm) return;
     store.userLogoutAction();
-    platform.navigation.reLaunch(LOGIN_ROUTE);
+    platform.navigation.reLaunch(routes.login);
   }
 
   return {
@@ -148,7 +145,7 @@ export function useMePage() {
     load,
     switchDepart,
     logout,
-    goLogin: push(LOGIN_ROUTE),
-    goProfile: push(PROFILE_ROUTE),
+    goLogin: push(routes.login),
+    goProfile: push(routes.userProfile),
   };
 }

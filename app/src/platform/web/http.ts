@@ -1,10 +1,12 @@
 import type { HttpError, HttpResponse, HttpService } from '../types';
-import { networkTimeoutMs } from '@/config';
+
+/** A transfer gives up after this long unless its request says otherwise. */
+const defaultTimeoutMs = 60000;
 
 async function transfer(
   url: string,
   init: RequestInit,
-  timeout: number = networkTimeoutMs,
+  timeout: number = defaultTimeoutMs,
 ): Promise<HttpResponse> {
   const controller = new AbortController();
   const timer = window.setTimeout(() => controller.abort(), timeout);

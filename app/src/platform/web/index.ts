@@ -1,6 +1,5 @@
 // The runtime layer for a browser: every service over the web platform's own interfaces.
-import type { PageDefinition } from '@/pages';
-import type { Platform } from '../types';
+import type { PageTable, Platform } from '../types';
 import { createHashAddressBar } from './addressBar';
 import { createWebFeedback, dismissFeedback } from './feedback';
 import { createWebHttp } from './http';
@@ -19,10 +18,16 @@ export interface WebPlatform extends Platform {
 
 export const appColumnId = 'app';
 
-export function createWebPlatform(pages: readonly PageDefinition[]): WebPlatform {
+export interface WebPlatformOptions {
+  pageTable: PageTable;
+  /** The server's API address (the WeChat sandbox is served from its origin). */
+  apiBaseURL: string;
+}
+
+export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions): WebPlatform {
   const system = createWebSystem(() => document.getElementById(appColumnId));
   const pageStack = createPageStack({
-    pages,
+    pageTable,
     log: system.log,
     addressBar: createHashAddressBar(),
     onUserBack: dismissFeedback,
@@ -35,7 +40,7 @@ export function createWebPlatform(pages: readonly PageDefinition[]): WebPlatform
     system,
     network: createWebNetwork(),
     timers: createWebTimers(),
-    wechat: createWebWechat(),
+    wechat: createWebWechat(apiBaseURL),
     payment: createWebPayment(),
     pageStack,
   };

@@ -1,9 +1,8 @@
 // The page stack: pushed pages stack (several copies of one route included), each tab page
 // lives once and stays mounted while hidden, and the browser's history follows the stack.
 import { computed, shallowReactive, shallowRef, type InjectionKey } from 'vue';
-import type { PageDefinition } from '@/pages';
 import { createPageContext, type PageContext } from '../lifecycle';
-import type { NavigationInterceptor, NavigationService } from '../types';
+import type { NavigationInterceptor, NavigationService, PageDefinition, PageTable, PageUrl } from '../types';
 import type { AddressBar } from './addressBar';
 import { parsePageUrl } from './query';
 
@@ -11,12 +10,23 @@ export interface InAppBrowserPage {
   url: string;
 }
 
+export type NavigationOp = 'navigateTo' | 'switchTab' | 'reLaunch' | 'navigateBack' | 'openInAppBrowser';
+
+/** A navigation the stack carried out: an address opened, or a number of pages closed. */
+export interface CarriedNavigation {
+  op: NavigationOp;
+  url?: string;
+  delta?: number;
+}
+
 export interface PageStackOptions {
-  pages: readonly PageDefinition[];
+  pageTable: PageTable;
   log: (...args: unknown[]) => void;
   addressBar?: AddressBar;
   /** Told when the user goes back through history (not when the stack steps itself). */
   onUserBack?: () => void;
+  /** Told of every navigation that got through the interceptors and the page table's rules. */
+  onNavigated?: (navigation: CarriedNavigation) => void;
 }
 
 export type PageStack = ReturnType<typeof createPageStack>;
@@ -32,7 +42,7 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-export function createPageStack({ pages, log, addressBar, onUserBack }: PageStackOptions) {
+export function createPageStack({ pageTable, log, addressBar, onUserBack, onNavigated }: PageStackOptions) {
   /** Bottom to top; the bottom may be a tab page. */
   const stack = shallowReactive<PageContext[]>([]);
   /** Every live tab page, on screen or not. */
@@ -44,27 +54,28 @@ export function createPageStack({ pages, log, addressBar, onUserBack }: PageStac
     switchTab: [],
   };
 
-  function passes(operation: 'navigateTo' | 'switchTab', url: string): boolean {
+  function passes(operation: 'navigateTo' | 'switchTab', url: PageUrl): boolean {
     return interceptors[operation].every((interceptor) => interceptor(url));
   }
 
   function resolve(
     operation: string,
-    url: string,
+    url: PageUrl,
   ): { definition: PageDefinition; page: () => PageContext } | null {
-    const { route, query } = parsePageUrl(url);
-    const definition = pages.find((candidate) => candidate.route === route);
+    const definition = pageTable.findPage(url);
     if (!definition) {
       log(`${operation} 失败：页面不存在`, url);
       return null;
     }
-    if (!definition.view) {
+    const view = pageTable.viewOf(definition.route);
+    if (!view) {
       log(`${operation} 失败：页面尚未提供`, url);
       return null;
     }
+    const { query } = parsePageUrl(url);
     return {
       definition,
-      page: () => createPageContext(url, query, definition, (page) => top.value === page),
+      page: () => createPageContext(url, query, definition, view, (page) => top.value === page),
     };
   }
 
@@ -124,9 +135,15 @@ export function createPageStack({ pages, log, addressBar, onUserBack }: PageStac
 
   /** Opens a page address from outside the app's own code, through the guard. */
   function openAddress(url: string): void {
-    const definition = pages.find((candidate) => candidate.route === parsePageUrl(url).route);
-    if (definition?.tab) navigation.switchTab(url);
-    else navigation.navigateTo(url);
+    const definition = pageTable.findPage(url);
+    if (!definition) {
+      log('navigateTo 失败：页面不存在', url);
+      return;
+    }
+    // The table has a page for its route: the address is one of the app's own.
+    const pageUrl = url as PageUrl;
+    if (definition.tab) navigation.switchTab(pageUrl);
+    else navigation.navigateTo(pageUrl);
   }
 
   // A page address typed into the address bar (or a link to one followed) comes on a new
@@ -156,6 +173,7 @@ export function createPageStack({ pages, log, addressBar, onUserBack }: PageStac
       }
       top.value?.emit('hide');
       stack.push(target.page());
+      onNavigated?.({ op: 'navigateTo', url });
       syncHistory();
     },
     switchTab(url) {
@@ -178,6 +196,7 @@ export function createPageStack({ pages, log, addressBar, onUserBack }: PageStac
         tabs.push(page);
         stack.splice(0, stack.length, page);
       }
+      onNavigated?.({ op: 'switchTab', url });
       syncHistory();
     },
     reLaunch(url) {
@@ -188,10 +207,12 @@ export function createPageStack({ pages, log, addressBar, onUserBack }: PageStac
       const page = target.page();
       if (target.definition.tab) tabs.push(page);
       stack.push(page);
+      onNavigated?.({ op: 'reLaunch', url });
       syncHistory();
     },
     navigateBack(delta = 1) {
       back(delta);
+      onNavigated?.({ op: 'navigateBack', delta });
       syncHistory();
     },
     openInAppBrowser(url) {
@@ -200,6 +221,7 @@ export function createPageStack({ pages, log, addressBar, onUserBack }: PageStac
         return;
       }
       browser.value = { url };
+      onNavigated?.({ op: 'openInAppBrowser', url });
       syncHistory();
     },
     addInterceptor(operation, interceptor) {
@@ -220,7 +242,7 @@ export function createPageStack({ pages, log, addressBar, onUserBack }: PageStac
       syncHistory();
     },
     /** Opens the entry page, then reopens the page the address bar named before a reload. */
-    launch(entryUrl: string) {
+    launch(entryUrl: PageUrl) {
       const restored = addressBar?.initialUrl();
       navigation.reLaunch(entryUrl);
       if (restored && restored !== entryUrl) openAddress(restored);

@@ -1,4 +1,3 @@
-import { baseApiURL } from '@/config';
 import type { WechatService } from '../types';
 
 // WeChat login in a browser: the server's sandbox authorisation page opens in a window of
@@ -7,8 +6,9 @@ import type { WechatService } from '../types';
 // with this login's own state are taken. A window rather than a frame keeps the pages the
 // authorisation goes through out of the app's history.
 
-export function wechatAuthorizeAddress(state: string): URL {
-  const server = new URL(baseApiURL, location.href).origin;
+/** `apiBaseURL`: the server's API address, whose origin serves the authorisation page. */
+export function wechatAuthorizeAddress(apiBaseURL: string, state: string): URL {
+  const server = new URL(apiBaseURL, location.href).origin;
   const address = new URL('/dev/wechat/authorize', server);
   address.searchParams.set('state', state);
   return address;
@@ -42,7 +42,7 @@ function randomState(): string {
 /** How often a closed authorisation window is noticed. */
 const closedCheckMs = 500;
 
-export function createWebWechat(openWindow: OpenWindow = openPopup): WechatService {
+export function createWebWechat(apiBaseURL: string, openWindow: OpenWindow = openPopup): WechatService {
   let abandon: (() => void) | null = null;
 
   return {
@@ -51,7 +51,7 @@ export function createWebWechat(openWindow: OpenWindow = openPopup): WechatServi
       abandon?.();
       return new Promise<{ code: string }>((resolve, reject) => {
         const state = randomState();
-        const address = wechatAuthorizeAddress(state);
+        const address = wechatAuthorizeAddress(apiBaseURL, state);
         // Opened at once, inside the user's tap, so that the browser allows the window.
         const popup = openWindow(address.href);
         if (!popup) {

@@ -2,10 +2,9 @@
 import { ref, watch } from 'vue';
 import { apiGetArticleList } from '@/api/endpoints';
 import { usePagedList } from '@/composables/usePagedList';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 import { withTagList, type TaggedArticle } from './tags';
-
-export const articleDetailRoute = '/subpages/article/articledetail';
 
 export function useArticleList() {
   const articleTitle = ref('');
@@ -19,7 +18,7 @@ export function useArticleList() {
   watch(articleTitle, () => void list.onSearch());
 
   function openArticle(article: TaggedArticle): void {
-    platform.navigation.navigateTo(`${articleDetailRoute}?id=${article.id}`);
+    platform.navigation.navigateTo(`${routes.articleDetail}?id=${article.id}`);
   }
 
   return { ...list, articleTitle, openArticle };

@@ -6,9 +6,9 @@ import { apiGetExamList } from '@/api/endpoints';
 import type { ExamListRecord, PageParams } from '@orvelle/contract';
 import { SCHEDULE_STATE, SCHEDULE_STATE_TEXT } from '@orvelle/contract/rules';
 import { usePagedList } from '@/composables/usePagedList';
+import { routes } from '@/pages';
 import { platform, type PageQuery } from '@/platform';
 import { useSessionStore } from '@/store';
-import { examPreviewRoute } from './routes';
 
 export interface ExamTab {
   state: number;
@@ -73,7 +73,7 @@ export function useExamList() {
   }
 
   function openExam(record: Pick<ExamListRecord, 'id'>): void {
-    platform.navigation.navigateTo(`${examPreviewRoute}?examId=${record.id}`);
+    platform.navigation.navigateTo(`${routes.examPreview}?examId=${record.id}`);
   }
 
   // The list follows the search text while it is typed, and the certificate when it changes.

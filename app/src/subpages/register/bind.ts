@@ -6,7 +6,8 @@ import type { LoginResult } from '@orvelle/contract';
 import { phoneProblem } from '@orvelle/contract/rules';
 import { withLoading } from '@/common/utils/withLoading';
 import { useSmsCode } from '@/composables/useSmsCode';
-import { HOME_ROUTE, keepLogin } from '@/pages/login/afterLogin';
+import { keepLogin } from '@/pages/login/afterLogin';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 
 export function useBindPage() {
@@ -29,7 +30,7 @@ export function useBindPage() {
     }
     platform.feedback.showToast({ title: '绑定成功', icon: 'none' });
     keepLogin(result);
-    platform.navigation.reLaunch(HOME_ROUTE);
+    platform.navigation.reLaunch(routes.home);
   }
 
   return { form, ...sms, submit };

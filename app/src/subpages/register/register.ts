@@ -5,9 +5,9 @@ import { apiforgetPsassword, register } from '@/api/endpoints';
 import { phoneProblem } from '@orvelle/contract/rules';
 import { withLoading } from '@/common/utils/withLoading';
 import { useSmsCode } from '@/composables/useSmsCode';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/platform';
-import { LOGIN_ROUTE } from '@/api/request';
 
 export function isRegistration(smsMode: string | number | undefined): boolean {
   return smsMode !== undefined && String(smsMode) === '1';
@@ -39,11 +39,11 @@ export function useRegisterPage(query: PageQuery) {
       return;
     }
     platform.feedback.showToast({ title: registering ? '注册成功' : '密码修改成功', icon: 'none' });
-    platform.timers.setTimeout(() => platform.navigation.reLaunch(LOGIN_ROUTE), 1000);
+    platform.timers.setTimeout(() => platform.navigation.reLaunch(routes.login), 1000);
   }
 
   function goLogin(): void {
-    platform.navigation.navigateTo(LOGIN_ROUTE);
+    platform.navigation.navigateTo(routes.login);
   }
 
   return { form, ...sms, submit, goLogin };

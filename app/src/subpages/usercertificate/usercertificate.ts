@@ -2,8 +2,8 @@
 // navigation guard held back for want of one opens.
 import { ref } from 'vue';
 import { apiGetCertificateList } from '@/api/endpoints';
-import { pages } from '@/pages';
-import { platform } from '@/platform';
+import { findPage } from '@/pages';
+import { platform, type PageUrl } from '@/platform';
 import { stopPullDownRefresh } from '@/platform/lifecycle';
 import { useSessionStore, type CertificateRecord } from '@/store';
 import { STORAGE_KEYS } from '@/store/storageKeys';
@@ -58,13 +58,14 @@ export function useCertificateChoice() {
  * The address the guard stored, when it names one of the app's own pages. Anything else
  * in storage is not followed: a return address is never opened blindly.
  */
-function heldBackPage(): { url: string; tab: boolean } | null {
+function heldBackPage(): { url: PageUrl; tab: boolean } | null {
   const url = platform.storage.get(STORAGE_KEYS.interceptedUrl);
   if (typeof url !== 'string' || url === '') return null;
-  const definition = pages.find((page) => page.route === url.split('?')[0]);
+  const definition = findPage(url);
   if (!definition) {
     platform.storage.remove(STORAGE_KEYS.interceptedUrl);
     return null;
   }
-  return { url, tab: definition.tab };
+  // The table has a page for its route: the address is one of the app's own.
+  return { url: url as PageUrl, tab: definition.tab };
 }

@@ -3,19 +3,19 @@ import type { RequestUser } from '../../core/auth.js';
 import type { Clock } from '../../core/clock.js';
 import { Refusal } from '../../core/envelope.js';
 import type { TokenService } from '../../core/tokens.js';
-import type { Db } from '../../db/database.js';
+import { isUniqueViolation, type Db } from '../../db/database.js';
 import type { WechatProvider } from '../../providers/types.js';
 import {
   createAccount,
+  existingUser,
   findUser,
-  findUserByPhone,
   loginResult,
   phoneAccountName,
   requireActive,
   type NewAccount,
   type UserRow,
 } from '../user/accounts.js';
-import { isUniqueViolation } from '../user/service.js';
+import * as users from '../user/repository.js';
 import { consumeCode, requireMobilePhone, SmsPurposes } from '../user/smsCodes.js';
 
 export interface AuthDeps {
@@ -49,7 +49,7 @@ export async function loginBySms(
 ): Promise<LoginResult> {
   const phone = requireMobilePhone(request.username);
   await consumeCode(deps, { phone, purpose: SmsPurposes.login, code: request.captcha });
-  const user = await findOrCreate(deps, () => findUserByPhone(deps.db, phone), {
+  const user = await findOrCreate(deps, () => users.findUserByPhone(deps.db, phone), {
     phone,
     realname: phoneAccountName(phone),
   });
@@ -60,9 +60,7 @@ export async function loginBySms(
 export async function loginByWechat(deps: AuthDeps, code: string): Promise<LoginResult> {
   const identity = code ? await deps.wechat.exchangeCode(code) : null;
   if (!identity) throw new Refusal('微信授权已失效，请重新登录');
-  const findByOpenid = () =>
-    deps.db.selectFrom('users').selectAll().where('wxOpenid', '=', identity.openid).executeTakeFirst();
-  const user = await findOrCreate(deps, findByOpenid, {
+  const user = await findOrCreate(deps, () => users.findUserByWxOpenid(deps.db, identity.openid), {
     phone: null,
     realname: identity.nickname?.trim() || '微信用户',
     wxOpenid: identity.openid,
@@ -85,31 +83,20 @@ export async function bindPhone(
   if (me.phone) throw new Refusal('当前账号已绑定手机号');
   await consumeCode(deps, { phone, purpose: SmsPurposes.bind, code: request.captcha });
 
-  const owner = await findUserByPhone(deps.db, phone);
+  const owner = await users.findUserByPhone(deps.db, phone);
   if (owner && owner.wxOpenid && owner.wxOpenid !== me.wxOpenid) {
     throw new Refusal('该手机号已绑定其他微信账号，请更换手机号');
   }
   // Refused before the join, which would remove this account.
   if (owner) requireActive(owner);
   const now = deps.clock.now();
-  const account = await deps.db.transaction().execute(async (trx) => {
-    if (!owner) {
-      return trx
-        .updateTable('users')
-        .set({ phone, username: phone, updateTime: now })
-        .where('id', '=', me.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-    }
+  const joined = await deps.db.transaction().execute(async (trx) => {
+    if (!owner) return users.updateUser(trx, me.id, { phone, username: phone }, now);
     // The WeChat id is unique: it leaves with the empty account before the number's account takes it.
-    await trx.deleteFrom('users').where('id', '=', me.id).execute();
-    return trx
-      .updateTable('users')
-      .set({ wxOpenid: me.wxOpenid ?? owner.wxOpenid, updateTime: now })
-      .where('id', '=', owner.id)
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    await users.deleteUser(trx, me.id);
+    return users.updateUser(trx, owner.id, { wxOpenid: me.wxOpenid ?? owner.wxOpenid }, now);
   });
+  const account = existingUser(joined);
   await deps.tokens.revokeAll(account.id);
   return loginResult(deps, requireActive(account));
 }

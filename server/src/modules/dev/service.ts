@@ -5,6 +5,7 @@ import { Refusal, found } from '../../core/envelope.js';
 import type { Db } from '../../db/database.js';
 import { signNotification, type PaymentNotification } from '../../providers/payment-signature.js';
 import { amountText } from '../payment/service.js';
+import * as repo from './repository.js';
 
 export interface SandboxPayment {
   providerTradeId: string;
@@ -16,22 +17,7 @@ export interface SandboxPayment {
 }
 
 export async function findSandboxPayment(db: Db, providerTradeId: string): Promise<SandboxPayment> {
-  const row = found(
-    await db
-      .selectFrom('payments')
-      .innerJoin('orders', 'orders.id', 'payments.tradeNo')
-      .select([
-        'payments.providerTradeId',
-        'payments.tradeNo',
-        'payments.tradeMethod',
-        'payments.amount',
-        'payments.status',
-        'orders.bussName',
-      ])
-      .where('payments.providerTradeId', '=', providerTradeId)
-      .executeTakeFirst(),
-    '支付记录',
-  );
+  const row = found(await repo.findPaymentWithOrder(db, providerTradeId), '支付记录');
   return {
     providerTradeId: row.providerTradeId,
     tradeNo: row.tradeNo,

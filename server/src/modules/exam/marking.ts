@@ -1,11 +1,13 @@
 // Marking of subjective answers: an attempt that holds one waits in state 1 until every such
 // answer has its points, then it is scored like any other.
+import { ATTEMPT_STATE, type Passed } from '@orvelle/contract/rules';
 import { QUESTION_TYPE, roundScore } from '@orvelle/question';
 import { Codes, Refusal, found } from '../../core/envelope.js';
 import type { SnapshotQuestion } from './paper.js';
 import * as repo from './repository.js';
-import { ATTEMPT_STATE, type AnswerRow } from './repository.js';
-import type { ExamDeps } from './service.js';
+import type { AnswerRow } from './repository.js';
+import { passedFlag } from './handIn.js';
+import type { ExamDeps } from './records.js';
 
 /** The question or sub-question under an answer key ("3" or "3.2"). */
 function questionAt(paper: readonly SnapshotQuestion[], key: string) {
@@ -31,7 +33,7 @@ function compositeMark(subs: readonly AnswerRow[]) {
 export interface MarkedAttempt {
   state: number;
   userScore: number;
-  passed: 0 | 1;
+  passed: Passed;
 }
 
 /**
@@ -80,7 +82,7 @@ export async function markAnswer(
     const result: MarkedAttempt = {
       state: rows.some((row) => row.isRight === null) ? ATTEMPT_STATE.awaitingMarking : ATTEMPT_STATE.scored,
       userScore,
-      passed: userScore >= exam.qualifyScore ? 1 : 0,
+      passed: passedFlag(userScore, exam),
     };
     await repo.setAttemptResult(trx, userExamId, result);
     return result;

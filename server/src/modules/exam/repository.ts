@@ -1,4 +1,6 @@
 // All SQL of the exam area: exams and papers, attempts and their answers, paid orders.
+import { ATTEMPT_STATE, JOIN_TYPE, PASSED, SCHEDULE_STATE, type Passed } from '@orvelle/contract/rules';
+import { QUESTION_TYPE } from '@orvelle/question';
 import { sql, type Insertable, type Selectable } from 'kysely';
 import { paginate, type Page, type PageRequest } from '../../core/paging.js';
 import type { Db } from '../../db/database.js';
@@ -8,9 +10,6 @@ import type { OptionRow, PaperPick, QuestionRow, QuestionSource } from './paper.
 export type ExamRow = Selectable<ExamsTable>;
 export type AttemptRow = Selectable<UserExamsTable>;
 export type AnswerRow = Selectable<UserExamAnswersTable>;
-
-/** `state` of an attempt. */
-export const ATTEMPT_STATE = { inProgress: 0, awaitingMarking: 1, scored: 2 } as const;
 
 export interface ExamListFilter {
   certificateId?: number;
@@ -45,9 +44,10 @@ export async function listExams(
   // instr() matches the typed text literally; LIKE would read % and _ as patterns.
   if (filter.examTitle)
     query = query.where(sql<boolean>`instr(${sql.ref('title')}, ${filter.examTitle}) > 0`);
-  if (filter.state === 0) query = query.where('startTime', '<=', now).where('endTime', '>=', now);
-  else if (filter.state === 2) query = query.where('startTime', '>', now);
-  else if (filter.state === 3) query = query.where('endTime', '<', now);
+  if (filter.state === SCHEDULE_STATE.running)
+    query = query.where('startTime', '<=', now).where('endTime', '>=', now);
+  else if (filter.state === SCHEDULE_STATE.notStarted) query = query.where('startTime', '>', now);
+  else if (filter.state === SCHEDULE_STATE.ended) query = query.where('endTime', '<', now);
   else if (filter.state !== undefined) query = query.where(sql<boolean>`0`);
   const result = await paginate(query, page, (q) =>
     q
@@ -79,7 +79,7 @@ export async function findPaper(db: Db, id: number) {
 
 /** Number of questions of each type in a paper: fixed questions, or the draw rules of a random paper. */
 export async function paperTypeCounts(db: Db, paperId: number, joinType: number) {
-  if (joinType === 2) {
+  if (joinType === JOIN_TYPE.random) {
     const rules = await db
       .selectFrom('paper_draw_rules')
       .select(['questionType', 'questionCount'])
@@ -264,7 +264,7 @@ export interface AttemptOutcome {
   sheet: string;
   state: number;
   userScore: number;
-  passed: 0 | 1;
+  passed: Passed;
   submitTime: number;
 }
 
@@ -324,7 +324,10 @@ export async function bestResult(db: Db, userId: number, examId: number) {
     .where('examId', '=', examId)
     .where('state', '!=', ATTEMPT_STATE.inProgress)
     .executeTakeFirst();
-  return { maxScore: Number(row?.maxScore ?? 0), passed: Number(row?.passed ?? 0) === 1 ? 1 : 0 };
+  return {
+    maxScore: Number(row?.maxScore ?? 0),
+    passed: Number(row?.passed ?? 0) === PASSED.yes ? PASSED.yes : PASSED.no,
+  };
 }
 
 /** Subjective answers of attempts awaiting marking that no marker has scored yet. */
@@ -347,7 +350,7 @@ export async function unmarkedAnswers(db: Db) {
       'user_exams.paperSnapshot',
     ])
     .where('user_exams.state', '=', ATTEMPT_STATE.awaitingMarking)
-    .where('questions.type', '=', 4)
+    .where('questions.type', '=', QUESTION_TYPE.SUBJECTIVE)
     .where('user_exam_answers.isRight', 'is', null)
     .orderBy('user_exam_answers.userExamId')
     .orderBy('user_exam_answers.id')
@@ -371,7 +374,7 @@ export async function setMark(
 export async function setAttemptResult(
   db: Db,
   id: number,
-  result: { state: number; userScore: number; passed: 0 | 1 },
+  result: { state: number; userScore: number; passed: Passed },
 ): Promise<void> {
   await db.updateTable('user_exams').set(result).where('id', '=', id).execute();
 }

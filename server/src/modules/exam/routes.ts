@@ -16,10 +16,14 @@ import {
 } from '@orvelle/contract';
 import type { AnswerEntry } from '@orvelle/question';
 import { Type } from '@sinclair/typebox';
-import { currentUser } from '../../core/auth.js';
 import { ok } from '../../core/envelope.js';
 import type { AppModule } from '../contract.js';
-import * as exams from './service.js';
+import { cacheExamAnswer, getCacheAnswer } from './answerCache.js';
+import { checkToLimit, createExam, examDetail, listExamIn } from './attempts.js';
+import { examRecordExist, listExams, queryExam } from './catalogue.js';
+import { submitExam } from './handIn.js';
+import type { ExamDeps } from './records.js';
+import { examScore, userExamResultDetail } from './results.js';
 import { startDeadlineSweep } from './sweep.js';
 
 // The schema holds keys and ids as numbers or texts; the provider cannot infer that form.
@@ -35,10 +39,8 @@ const idOrNone = (value: number | '' | null | undefined) =>
 export const examModule: AppModule = {
   name: 'exam',
   prefix: '/api',
-  register(app, { db, clock, auth }) {
-    const deps: exams.ExamDeps = { db, clock, random: Math.random };
-    // Checked before the body, so a caller without a login gets 401 rather than a complaint about the body.
-    const user = { preValidation: auth.requireUser };
+  async register(app, { db, clock, auth }) {
+    const deps: ExamDeps = { db, clock, random: Math.random };
 
     app.post(
       '/exam/list',
@@ -54,85 +56,85 @@ export const examModule: AppModule = {
           repositoryId: idOrNone(repositoryId),
           paperType: idOrNone(paperType),
         };
-        return ok(await exams.listExams(deps, filter, request.user?.id ?? null));
+        return ok(await listExams(deps, filter, request.user?.id ?? null));
       },
     );
 
-    app.get(
-      '/exam/queryById',
-      { ...user, schema: { querystring: IdQuery, response: { 200: Envelope(ExamDetailRecord) } } },
-      async (request) => ok(await exams.queryExam(deps, request.query.id, currentUser(request).id)),
-    );
+    await auth.loginScope(app, (signedIn) => {
+      signedIn.get(
+        '/exam/queryById',
+        { schema: { querystring: IdQuery, response: { 200: Envelope(ExamDetailRecord) } } },
+        async (request) => ok(await queryExam(deps, request.query.id, request.caller.id)),
+      );
 
-    app.get(
-      '/exam/examRecordExist',
-      { ...user, schema: { querystring: ExamIdQuery, response: { 200: Envelope(Type.Boolean()) } } },
-      async (request) => ok(await exams.examRecordExist(deps, request.query.examId, currentUser(request).id)),
-    );
+      signedIn.get(
+        '/exam/examRecordExist',
+        { schema: { querystring: ExamIdQuery, response: { 200: Envelope(Type.Boolean()) } } },
+        async (request) => ok(await examRecordExist(deps, request.query.examId, request.caller.id)),
+      );
 
-    app.get(
-      '/exam/checkToLimit',
-      { ...user, schema: { querystring: ExamIdQuery, response: { 200: Envelope(Type.Boolean()) } } },
-      async (request) => ok(await exams.checkToLimit(deps, request.query.examId, currentUser(request).id)),
-    );
+      signedIn.get(
+        '/exam/checkToLimit',
+        { schema: { querystring: ExamIdQuery, response: { 200: Envelope(Type.Boolean()) } } },
+        async (request) => ok(await checkToLimit(deps, request.query.examId, request.caller.id)),
+      );
 
-    app.get(
-      '/exam/listExamIn',
-      { ...user, schema: { response: { 200: Envelope(Type.Union([AttemptSummary, Type.Null()])) } } },
-      async (request) => ok(await exams.listExamIn(deps, currentUser(request).id)),
-    );
+      signedIn.get(
+        '/exam/listExamIn',
+        { schema: { response: { 200: Envelope(Type.Union([AttemptSummary, Type.Null()])) } } },
+        async (request) => ok(await listExamIn(deps, request.caller.id)),
+      );
 
-    app.get(
-      '/exam/createExam',
-      { ...user, schema: { querystring: ExamIdQuery, response: { 200: Envelope(AttemptSummary) } } },
-      async (request) => ok(await exams.createExam(deps, request.query.examId, currentUser(request).id)),
-    );
+      signedIn.get(
+        '/exam/createExam',
+        { schema: { querystring: ExamIdQuery, response: { 200: Envelope(AttemptSummary) } } },
+        async (request) => ok(await createExam(deps, request.query.examId, request.caller.id)),
+      );
 
-    app.get(
-      '/exam/examDetail',
-      { ...user, schema: { querystring: UserExamIdQuery, response: { 200: Envelope(PaperResult) } } },
-      async (request) => ok(await exams.examDetail(deps, request.query.userExamId, currentUser(request).id)),
-    );
+      signedIn.get(
+        '/exam/examDetail',
+        { schema: { querystring: UserExamIdQuery, response: { 200: Envelope(PaperResult) } } },
+        async (request) => ok(await examDetail(deps, request.query.userExamId, request.caller.id)),
+      );
 
-    app.get(
-      '/exam/getCacheAnswer',
-      { ...user, schema: { querystring: UserExamIdQuery, response: { 200: Envelope(CacheResult) } } },
-      async (request) =>
-        ok(await exams.getCacheAnswer(deps, request.query.userExamId, currentUser(request).id)),
-    );
+      signedIn.get(
+        '/exam/getCacheAnswer',
+        { schema: { querystring: UserExamIdQuery, response: { 200: Envelope(CacheResult) } } },
+        async (request) => ok(await getCacheAnswer(deps, request.query.userExamId, request.caller.id)),
+      );
 
-    app.post(
-      '/exam/cacheExamAnswer',
-      { ...user, schema: { body: SheetBody, response: { 200: EmptyEnvelope } } },
-      async (request) => {
-        const { userExamId, examAnswers } = request.body;
-        await exams.cacheExamAnswer(deps, currentUser(request).id, userExamId, examAnswers as Sheet);
-        return ok(null, '答案已保存');
-      },
-    );
+      signedIn.post(
+        '/exam/cacheExamAnswer',
+        { schema: { body: SheetBody, response: { 200: EmptyEnvelope } } },
+        async (request) => {
+          const { userExamId, examAnswers } = request.body;
+          await cacheExamAnswer(deps, request.caller.id, userExamId, examAnswers as Sheet);
+          return ok(null, '答案已保存');
+        },
+      );
 
-    app.post(
-      '/exam/submitExam',
-      { ...user, schema: { body: SheetBody, response: { 200: EmptyEnvelope } } },
-      async (request) => {
-        const { userExamId, examAnswers } = request.body;
-        await exams.submitExam(deps, currentUser(request).id, userExamId, examAnswers as Sheet);
-        return ok(null, '交卷成功');
-      },
-    );
+      signedIn.post(
+        '/exam/submitExam',
+        { schema: { body: SheetBody, response: { 200: EmptyEnvelope } } },
+        async (request) => {
+          const { userExamId, examAnswers } = request.body;
+          await submitExam(deps, request.caller.id, userExamId, examAnswers as Sheet);
+          return ok(null, '交卷成功');
+        },
+      );
 
-    app.get(
-      '/exam/userExamResultDetail',
-      { ...user, schema: { querystring: UserExamIdQuery, response: { 200: Envelope(ReviewResult) } } },
-      async (request) =>
-        ok(await exams.userExamResultDetail(deps, request.query.userExamId, currentUser(request).id)),
-    );
+      signedIn.get(
+        '/exam/userExamResultDetail',
+        { schema: { querystring: UserExamIdQuery, response: { 200: Envelope(ReviewResult) } } },
+        async (request) => ok(await userExamResultDetail(deps, request.query.userExamId, request.caller.id)),
+      );
 
-    app.get(
-      '/exam/examScore',
-      { ...user, schema: { querystring: ExamIdQuery, response: { 200: Envelope(ScoreResult) } } },
-      async (request) => ok(await exams.examScore(deps, request.query.examId, currentUser(request).id)),
-    );
+      signedIn.get(
+        '/exam/examScore',
+        { schema: { querystring: ExamIdQuery, response: { 200: Envelope(ScoreResult) } } },
+        async (request) => ok(await examScore(deps, request.query.examId, request.caller.id)),
+      );
+    });
 
     startDeadlineSweep(app, deps);
   },

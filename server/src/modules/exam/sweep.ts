@@ -1,5 +1,6 @@
 import type { App } from '../contract.js';
-import { submitExpired, type ExamDeps } from './service.js';
+import { submitExpired } from './handIn.js';
+import type { ExamDeps } from './records.js';
 
 /** How often the server looks for attempts whose time ran out. */
 export const SWEEP_INTERVAL_MS = 15_000;

@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import { Envelope, NameParams, UploadResult } from '@orvelle/contract';
 import type { FastifyReply } from 'fastify';
 import { Codes, Refusal, ok, sendFailure } from '../../core/envelope.js';
-import { currentUser } from '../../core/auth.js';
+import { perAddress, rateLimits } from '../../core/rateLimit.js';
 import type { AppModule } from '../contract.js';
 import { MAX_UPLOAD_BYTES, locateStoredFile, storeUpload } from './service.js';
 
@@ -40,21 +40,27 @@ export const filesModule: AppModule = {
         .sendFile(name, folder, { contentType: false });
     });
 
-    app.post(
-      '/upload',
-      { preHandler: auth.requireUser, schema: { response: { 200: Envelope(UploadResult) } } },
-      async (request) => {
-        const user = currentUser(request);
-        const file = await request.file();
-        if (!file || file.fieldname !== 'file')
-          throw new Refusal('请在表单字段 file 中上传图片', Codes.badInput);
-        const bytes = await file.toBuffer().catch((error: { code?: string }) => {
-          if (error.code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过 2 MB', Codes.badInput);
-          throw error;
-        });
-        const name = await storeUpload({ db, clock, uploadsDir: settings.uploadsDir }, user.id, bytes);
-        return ok(name, '上传成功');
-      },
-    );
+    await auth.loginScope(app, (signedIn) => {
+      signedIn.post(
+        '/upload',
+        { config: perAddress(rateLimits.upload), schema: { response: { 200: Envelope(UploadResult) } } },
+        async (request) => {
+          const file = await request.file();
+          if (!file || file.fieldname !== 'file')
+            throw new Refusal('请在表单字段 file 中上传图片', Codes.badInput);
+          const bytes = await file.toBuffer().catch((error: { code?: string }) => {
+            if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+              throw new Refusal('图片不能超过 2 MB', Codes.badInput);
+            throw error;
+          });
+          const name = await storeUpload(
+            { db, clock, uploadsDir: settings.uploadsDir },
+            request.caller.id,
+            bytes,
+          );
+          return ok(name, '上传成功');
+        },
+      );
+    });
   },
 };

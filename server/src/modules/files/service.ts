@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Clock } from '../../core/clock.js';
 import { Codes, Refusal } from '../../core/envelope.js';
 import type { Db } from '../../db/database.js';
+import * as repo from './repository.js';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
@@ -63,9 +64,12 @@ export async function storeUpload(
   if (!kind) throw new Refusal('只能上传 JPEG、PNG 或 WebP 图片', Codes.badInput);
   const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
   await writeFile(path.join(deps.uploadsDir, name), bytes, { flag: 'wx' });
-  await deps.db
-    .insertInto('uploads')
-    .values({ storedName: name, userId, mime: kind.mime, size: bytes.length, createTime: deps.clock.now() })
-    .execute();
+  await repo.insertUpload(deps.db, {
+    storedName: name,
+    userId,
+    mime: kind.mime,
+    size: bytes.length,
+    createTime: deps.clock.now(),
+  });
   return name;
 }

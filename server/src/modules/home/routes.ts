@@ -15,7 +15,7 @@ import {
 import { Type } from '@sinclair/typebox';
 import { ok } from '../../core/envelope.js';
 import type { AppModule } from '../contract.js';
-import { listExams } from '../exam/service.js';
+import { listExams } from '../exam/catalogue.js';
 import * as home from './service.js';
 
 const scopeOf = (certificateId: string | undefined) => (certificateId ? Number(certificateId) : null);

@@ -5,6 +5,7 @@ import type { Db } from '../../db/database.js';
 import type { TradeMethod } from '../../db/types.js';
 import { verifyNotification, type PaymentNotification } from '../../providers/payment-signature.js';
 import type { PaymentData, PaymentProvider } from '../../providers/types.js';
+import * as repo from './repository.js';
 
 export interface StartPaymentInput {
   /** The caller; someone else's order is refused as unknown. */
@@ -23,15 +24,7 @@ export async function startPayment(
   deps: { db: Db; clock: Clock; payment: PaymentProvider },
   { userId, tradeNo, method, origin }: StartPaymentInput,
 ): Promise<PaymentData> {
-  const order = found(
-    await deps.db
-      .selectFrom('orders')
-      .selectAll()
-      .where('id', '=', tradeNo)
-      .where('userId', '=', userId)
-      .executeTakeFirst(),
-    '订单',
-  );
+  const order = found(await repo.findOwnOrder(deps.db, tradeNo, userId), '订单');
   if (order.status !== 'PENDING') throw new Refusal('订单不是待付款状态，无需再次支付');
   const providerTradeId = randomBytes(16).toString('hex');
   const data = deps.payment.createCharge({
@@ -44,15 +37,14 @@ export async function startPayment(
   });
   const now = deps.clock.now();
   await deps.db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('payments')
-      .values({ tradeNo, tradeMethod: method, providerTradeId, amount: order.totalPrice, createTime: now })
-      .execute();
-    await trx
-      .updateTable('orders')
-      .set({ tradeMethod: method, updateTime: now })
-      .where('id', '=', tradeNo)
-      .execute();
+    await repo.insertPayment(trx, {
+      tradeNo,
+      tradeMethod: method,
+      providerTradeId,
+      amount: order.totalPrice,
+      createTime: now,
+    });
+    await repo.setOrderMethod(trx, tradeNo, method, now);
   });
   return data;
 }
@@ -75,29 +67,18 @@ export async function applyNotification(
   const status = acceptedStatuses.find((s) => s === notification.status);
   if (!status) throw new Refusal('支付通知状态无效');
   await deps.db.transaction().execute(async (trx) => {
-    const payment = found(
-      await trx
-        .selectFrom('payments')
-        .selectAll()
-        .where('providerTradeId', '=', notification.providerTradeId)
-        .executeTakeFirst(),
-      '支付记录',
-    );
+    const payment = found(await repo.findPayment(trx, notification.providerTradeId), '支付记录');
     if (payment.tradeNo !== notification.tradeNo || amountText(payment.amount) !== notification.amount) {
       throw new Refusal('支付通知与订单不符');
     }
     if (payment.status === 'SUCCESS' || payment.status === status) return;
     const now = deps.clock.now();
-    await trx
-      .updateTable('payments')
-      .set({ status, notification: JSON.stringify(notification), signature, paidTime: now })
-      .where('id', '=', payment.id)
-      .execute();
-    await trx
-      .updateTable('orders')
-      .set({ status, tradeMethod: payment.tradeMethod, successTime: now, updateTime: now })
-      .where('id', '=', payment.tradeNo)
-      .where('status', 'in', ['PENDING', 'REVIEWING'])
-      .execute();
+    await repo.settlePayment(trx, payment.id, {
+      status,
+      notification: JSON.stringify(notification),
+      signature,
+      paidTime: now,
+    });
+    await repo.settleOrder(trx, payment.tradeNo, { status, tradeMethod: payment.tradeMethod, now });
   });
 }

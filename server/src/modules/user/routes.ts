@@ -9,7 +9,6 @@ import {
   SmsBody,
   UserInfo,
 } from '@orvelle/contract';
-import { currentUser } from '../../core/auth.js';
 import { ok } from '../../core/envelope.js';
 import type { AppModule } from '../contract.js';
 import * as users from './service.js';
@@ -18,10 +17,8 @@ import { sendCode } from './smsCodes.js';
 export const userModule: AppModule = {
   name: 'user',
   prefix: '/api/user',
-  register(app, { db, clock, tokens, providers, settings, auth }) {
+  async register(app, { db, clock, tokens, providers, settings, auth }) {
     const deps: users.UserDeps = { db, clock, tokens, uploadsDir: settings.uploadsDir };
-    // Checked before the body, so a caller without a login gets 401 rather than a complaint about the body.
-    const user = { preValidation: auth.requireUser };
 
     app.post(
       '/sms',
@@ -53,45 +50,47 @@ export const userModule: AppModule = {
       },
     );
 
-    app.post(
-      '/changePassword',
-      { ...user, schema: { body: AccountBody, response: { 200: EmptyEnvelope } } },
-      async (request) => {
-        await users.changePassword(deps, currentUser(request), request.body);
-        return ok(null, '密码修改成功');
-      },
-    );
+    await auth.loginScope(app, (signedIn) => {
+      signedIn.post(
+        '/changePassword',
+        { schema: { body: AccountBody, response: { 200: EmptyEnvelope } } },
+        async (request) => {
+          await users.changePassword(deps, request.caller, request.body);
+          return ok(null, '密码修改成功');
+        },
+      );
 
-    app.post(
-      '/edit',
-      { ...user, schema: { body: EditBody, response: { 200: Envelope(UserInfo) } } },
-      async (request) => ok(await users.editProfile(deps, currentUser(request), request.body), '修改成功'),
-    );
+      signedIn.post(
+        '/edit',
+        { schema: { body: EditBody, response: { 200: Envelope(UserInfo) } } },
+        async (request) => ok(await users.editProfile(deps, request.caller, request.body), '修改成功'),
+      );
 
-    app.get(
-      '/getCurrentDept',
-      { ...user, schema: { response: { 200: Envelope(CurrentDept) } } },
-      async (request) => ok(await users.currentDept(deps, currentUser(request))),
-    );
+      signedIn.get(
+        '/getCurrentDept',
+        { schema: { response: { 200: Envelope(CurrentDept) } } },
+        async (request) => ok(await users.currentDept(deps, request.caller)),
+      );
 
-    app.get(
-      '/getCurrentUserDeparts',
-      { ...user, schema: { response: { 200: Envelope(CurrentUserDeparts) } } },
-      async (request) => ok(await users.currentUserDeparts(deps, currentUser(request))),
-    );
+      signedIn.get(
+        '/getCurrentUserDeparts',
+        { schema: { response: { 200: Envelope(CurrentUserDeparts) } } },
+        async (request) => ok(await users.currentUserDeparts(deps, request.caller)),
+      );
 
-    app.post(
-      '/selectDepart',
-      { ...user, schema: { body: SelectDepartBody, response: { 200: EmptyEnvelope } } },
-      async (request) => {
-        await users.selectDepart(deps, currentUser(request), request.body.orgCode);
-        return ok(null, '切换部门成功');
-      },
-    );
+      signedIn.post(
+        '/selectDepart',
+        { schema: { body: SelectDepartBody, response: { 200: EmptyEnvelope } } },
+        async (request) => {
+          await users.selectDepart(deps, request.caller, request.body.orgCode);
+          return ok(null, '切换部门成功');
+        },
+      );
 
-    app.post('/cancel', { ...user, schema: { response: { 200: EmptyEnvelope } } }, async (request) => {
-      await users.cancelAccount(deps, currentUser(request));
-      return ok(null, '注销成功');
+      signedIn.post('/cancel', { schema: { response: { 200: EmptyEnvelope } } }, async (request) => {
+        await users.cancelAccount(deps, request.caller);
+        return ok(null, '注销成功');
+      });
     });
   },
 };

@@ -6,17 +6,18 @@ import type { Clock } from '../../core/clock.js';
 import { Codes, Refusal } from '../../core/envelope.js';
 import type { RequestUser } from '../../core/auth.js';
 import type { TokenService } from '../../core/tokens.js';
-import type { Db } from '../../db/database.js';
+import { isUniqueViolation, type Db } from '../../db/database.js';
 import {
   createAccount,
+  existingUser,
   findUser,
-  findUserByPhone,
   phoneAccountName,
   requireActive,
   userInfoOf,
 } from './accounts.js';
 import { isIdCardNumber } from './idCard.js';
 import { hashPassword, passwordProblem } from './password.js';
+import * as repo from './repository.js';
 import { consumeCode, forgetNumber, requireMobilePhone, SmsPurposes } from './smsCodes.js';
 
 export interface UserDeps {
@@ -43,7 +44,7 @@ export async function register(deps: UserDeps, request: AccountRequest): Promise
   const phone = requireMobilePhone(request.userName);
   requireGoodPassword(request.password);
   await consumeCode(deps, { phone, purpose: SmsPurposes.register, code: request.captcha });
-  if (await findUserByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录');
+  if (await repo.findUserByPhone(deps.db, phone)) throw new Refusal('该手机号已注册，请直接登录');
   try {
     await createAccount(deps, {
       phone,
@@ -56,23 +57,15 @@ export async function register(deps: UserDeps, request: AccountRequest): Promise
   }
 }
 
-export function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 async function setPassword(deps: UserDeps, userId: number, password: string): Promise<void> {
-  await deps.db
-    .updateTable('users')
-    .set({ ...(await hashPassword(password)), updateTime: deps.clock.now() })
-    .where('id', '=', userId)
-    .execute();
+  await repo.updateUser(deps.db, userId, await hashPassword(password), deps.clock.now());
 }
 
 export async function forgetPassword(deps: UserDeps, request: AccountRequest): Promise<void> {
   const phone = requireMobilePhone(request.userName);
   requireGoodPassword(request.password);
   await consumeCode(deps, { phone, purpose: SmsPurposes.password, code: request.captcha });
-  const user = await findUserByPhone(deps.db, phone);
+  const user = await repo.findUserByPhone(deps.db, phone);
   if (!user) throw new Refusal('该手机号未注册');
   await setPassword(deps, requireActive(user).id, request.password);
 }
@@ -108,15 +101,10 @@ const realnameMaxLength = 32;
  * already stored or a picture this user uploaded; anybody else's upload is refused.
  */
 async function ownAvatar(db: Db, userId: number, avatar: string): Promise<string> {
-  const current = await db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirst();
+  const current = await repo.findUser(db, userId);
   if (avatar === '' || avatar === current?.avatar) return avatar;
-  const upload = await db
-    .selectFrom('uploads')
-    .select('id')
-    .where('storedName', '=', avatar)
-    .where('userId', '=', userId)
-    .executeTakeFirst();
-  if (!upload) throw new Refusal('头像图片无效，请重新上传', Codes.badInput);
+  if (!(await repo.isOwnUpload(db, userId, avatar)))
+    throw new Refusal('头像图片无效，请重新上传', Codes.badInput);
   return avatar;
 }
 
@@ -144,29 +132,16 @@ export async function editProfile(deps: UserDeps, caller: RequestUser, edit: Pro
     changes.avatar = await ownAvatar(deps.db, caller.id, edit.avatar);
   }
 
-  await deps.db
-    .updateTable('users')
-    .set({ ...changes, updateTime: deps.clock.now() })
-    .where('id', '=', caller.id)
-    .execute();
-  return userInfoOf(deps.db, await findUser(deps.db, caller.id));
+  return userInfoOf(
+    deps.db,
+    existingUser(await repo.updateUser(deps.db, caller.id, changes, deps.clock.now())),
+  );
 }
 
 // ---- Departments ----------------------------------------------------------------------
 
-async function departmentsOf(db: Db, userId: number) {
-  return db
-    .selectFrom('user_departments')
-    .innerJoin('departments', 'departments.id', 'user_departments.departId')
-    .select(['departments.id', 'departments.orgCode', 'departments.departName'])
-    .where('user_departments.userId', '=', userId)
-    .orderBy('departments.sort')
-    .orderBy('departments.id')
-    .execute();
-}
-
 export async function currentDept(deps: Pick<UserDeps, 'db'>, caller: RequestUser) {
-  const departs = await departmentsOf(deps.db, caller.id);
+  const departs = await repo.departmentsOf(deps.db, caller.id);
   const current = departs.find((depart) => depart.id === caller.departId);
   return {
     multiDepart: departs.length > 1 ? MULTI_DEPART.several : MULTI_DEPART.single,
@@ -176,7 +151,7 @@ export async function currentDept(deps: Pick<UserDeps, 'db'>, caller: RequestUse
 }
 
 export async function currentUserDeparts(deps: Pick<UserDeps, 'db'>, caller: RequestUser) {
-  const departs = await departmentsOf(deps.db, caller.id);
+  const departs = await repo.departmentsOf(deps.db, caller.id);
   return {
     list: departs.map(({ orgCode, departName }) => ({ orgCode, departName })),
     orgCode: departs.find((depart) => depart.id === caller.departId)?.orgCode ?? '',
@@ -185,14 +160,10 @@ export async function currentUserDeparts(deps: Pick<UserDeps, 'db'>, caller: Req
 
 /** This login acts for the chosen department from now on, and later logins start there. */
 export async function selectDepart(deps: UserDeps, caller: RequestUser, orgCode: string): Promise<void> {
-  const depart = (await departmentsOf(deps.db, caller.id)).find((d) => d.orgCode === orgCode);
+  const depart = (await repo.departmentsOf(deps.db, caller.id)).find((d) => d.orgCode === orgCode);
   if (!depart) throw new Refusal('您不属于该部门', Codes.forbidden);
   await deps.tokens.setDepart(caller.tokenId, depart.id);
-  await deps.db
-    .updateTable('users')
-    .set({ currentDepartId: depart.id, updateTime: deps.clock.now() })
-    .where('id', '=', caller.id)
-    .execute();
+  await repo.updateUser(deps.db, caller.id, { currentDepartId: depart.id }, deps.clock.now());
 }
 
 // ---- Cancellation ---------------------------------------------------------------------
@@ -205,18 +176,12 @@ export async function selectDepart(deps: UserDeps, caller: RequestUser, orgCode:
 export async function cancelAccount(deps: UserDeps, caller: RequestUser): Promise<void> {
   const user = await findUser(deps.db, caller.id);
   const uploads = await deps.db.transaction().execute(async (trx) => {
-    const files = await trx
-      .selectFrom('uploads')
-      .select('storedName')
-      .where('userId', '=', user.id)
-      .execute();
-    await trx.deleteFrom('uploads').where('userId', '=', user.id).execute();
+    const files = await repo.deleteUploadsOf(trx, user.id);
     if (user.phone) await forgetNumber(trx, user.phone, deps.clock.now());
-    // Logins, departments and learning records go with the account.
-    await trx.deleteFrom('users').where('id', '=', user.id).execute();
+    await repo.deleteUser(trx, user.id);
     return files;
   });
   await Promise.all(
-    uploads.map(({ storedName }) => unlink(path.join(deps.uploadsDir, storedName)).catch(() => undefined)),
+    uploads.map((storedName) => unlink(path.join(deps.uploadsDir, storedName)).catch(() => undefined)),
   );
 }

@@ -4,6 +4,7 @@ import type { Clock } from '../../core/clock.js';
 import { Codes, Refusal } from '../../core/envelope.js';
 import type { Db } from '../../db/database.js';
 import type { SmsSender } from '../../providers/types.js';
+import * as repo from './repository.js';
 
 // One-time SMS codes: six digits, short-lived, one live code per phone and purpose, sent
 // sparingly per phone and per client address, dead after a few wrong tries or one use.
@@ -51,45 +52,24 @@ export interface SmsDeps {
 const codeHash = (phone: string, purpose: SmsPurpose, code: string) =>
   createHash('sha256').update(`${phone}:${purpose}:${code}`).digest();
 
-async function countSince(
-  db: Db,
-  column: 'phone' | 'clientIp',
-  value: string,
-  since: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom('sms_codes')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where(column, '=', value)
-    .where('createTime', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
 async function checkSendingLimits(
   deps: SmsDeps,
   phone: string,
   clientIp: string,
   now: number,
 ): Promise<void> {
-  const newest = await deps.db
-    .selectFrom('sms_codes')
-    .select('createTime')
-    .where('phone', '=', phone)
-    .orderBy('createTime', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  if (newest && now - newest.createTime < smsRules.resendAfterMs) {
-    const wait = Math.ceil((smsRules.resendAfterMs - (now - newest.createTime)) / 1000);
+  const newest = await repo.newestCodeTime(deps.db, phone);
+  if (newest !== null && now - newest < smsRules.resendAfterMs) {
+    const wait = Math.ceil((smsRules.resendAfterMs - (now - newest)) / 1000);
     throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`);
   }
-  if ((await countSince(deps.db, 'phone', phone, now - HOUR)) >= smsRules.perPhonePerHour) {
+  if ((await repo.countCodesSince(deps.db, 'phone', phone, now - HOUR)) >= smsRules.perPhonePerHour) {
     throw new Refusal('该手机号获取验证码过于频繁，请一小时后再试');
   }
-  if ((await countSince(deps.db, 'phone', phone, now - DAY)) >= smsRules.perPhonePerDay) {
+  if ((await repo.countCodesSince(deps.db, 'phone', phone, now - DAY)) >= smsRules.perPhonePerDay) {
     throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试');
   }
-  if ((await countSince(deps.db, 'clientIp', clientIp, now - HOUR)) >= smsRules.perClientPerHour) {
+  if ((await repo.countCodesSince(deps.db, 'clientIp', clientIp, now - HOUR)) >= smsRules.perClientPerHour) {
     throw new Refusal('获取验证码过于频繁，请稍后再试');
   }
 }
@@ -107,29 +87,17 @@ export async function sendCode(
   const now = deps.clock.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await deps.db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('sms_codes')
-      .where('createTime', '<=', now - smsRules.keepRecordsMs)
-      .execute();
+    await repo.deleteCodesSentBefore(trx, now - smsRules.keepRecordsMs);
     await checkSendingLimits({ ...deps, db: trx }, phone, request.clientIp, now);
-    await trx
-      .updateTable('sms_codes')
-      .set({ used: 1 })
-      .where('phone', '=', phone)
-      .where('smsMode', '=', purpose)
-      .where('used', '=', 0)
-      .execute();
-    await trx
-      .insertInto('sms_codes')
-      .values({
-        phone,
-        smsMode: purpose,
-        codeHash: codeHash(phone, purpose, code).toString('hex'),
-        expireTime: now + smsRules.lifetimeMs,
-        clientIp: request.clientIp,
-        createTime: now,
-      })
-      .execute();
+    await repo.retireCodes(trx, phone, purpose);
+    await repo.insertCode(trx, {
+      phone,
+      smsMode: purpose,
+      codeHash: codeHash(phone, purpose, code).toString('hex'),
+      expireTime: now + smsRules.lifetimeMs,
+      clientIp: request.clientIp,
+      createTime: now,
+    });
     // Inside the transaction: a code that could not be sent is not kept.
     await deps.sms.send(phone, code, purpose);
   });
@@ -140,12 +108,8 @@ export async function sendCode(
  * the last day stay, which the sending limits count, so that cancelling does not reset them.
  */
 export async function forgetNumber(db: Db, phone: string, now: number): Promise<void> {
-  await db.updateTable('sms_codes').set({ used: 1 }).where('phone', '=', phone).execute();
-  await db
-    .deleteFrom('sms_codes')
-    .where('phone', '=', phone)
-    .where('createTime', '<=', now - DAY)
-    .execute();
+  await repo.retireCodes(db, phone);
+  await repo.deleteCodesSentBefore(db, now - DAY, phone);
 }
 
 /** Uses up the live code for this phone and purpose, or refuses. */
@@ -155,36 +119,21 @@ export async function consumeCode(
 ): Promise<void> {
   const { db, clock } = deps;
   if (!request.code) throw new Refusal('请输入验证码', Codes.badInput);
-  const live = await db
-    .selectFrom('sms_codes')
-    .select(['id', 'codeHash', 'tries'])
-    .where('phone', '=', request.phone)
-    .where('smsMode', '=', request.purpose)
-    .where('used', '=', 0)
-    .where('expireTime', '>', clock.now())
-    .where('tries', '<', smsRules.maxTries)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  const live = await repo.findLiveCode(db, {
+    phone: request.phone,
+    smsMode: request.purpose,
+    now: clock.now(),
+    maxTries: smsRules.maxTries,
+  });
   if (!live) throw new Refusal('验证码已失效，请重新获取');
 
   const expected = Buffer.from(live.codeHash, 'hex');
   const given = codeHash(request.phone, request.purpose, request.code);
   if (!timingSafeEqual(expected, given)) {
     const tries = live.tries + 1;
-    await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('id', '=', live.id)
-      .execute();
+    await repo.countWrongTry(db, live.id);
     throw new Refusal(tries >= smsRules.maxTries ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }
   // Two requests racing with the same code: only the one that marks it used goes on.
-  const marked = await db
-    .updateTable('sms_codes')
-    .set({ used: 1 })
-    .where('id', '=', live.id)
-    .where('used', '=', 0)
-    .executeTakeFirst();
-  if (Number(marked.numUpdatedRows) !== 1) throw new Refusal('验证码已失效，请重新获取');
+  if (!(await repo.useCode(db, live.id))) throw new Refusal('验证码已失效，请重新获取');
 }

@@ -7,8 +7,8 @@ import { apiUserExamResultDetail } from '@/api/endpoints';
 import type { ReviewResult } from '@orvelle/contract';
 import { ATTEMPT_STATE, parseDateTime, RESULT_SHOW_TYPE } from '@orvelle/contract/rules';
 import { withTypeLabel } from '@/components/question/display';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
-import { homeRoute } from '../routes';
 
 const DAY_MS = 86_400_000;
 
@@ -97,7 +97,7 @@ export function useExamDetail() {
     initFormData,
     currentView,
     cardItemClass,
-    backIndex: () => platform.navigation.switchTab(homeRoute),
+    backIndex: () => platform.navigation.switchTab(routes.home),
     back: () => platform.navigation.navigateBack(1),
   };
 }

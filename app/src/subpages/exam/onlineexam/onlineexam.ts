@@ -17,8 +17,8 @@ import {
 import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } from '@/api/endpoints';
 import { timeUntil } from '@/components/countdown';
 import { withTypeLabel } from '@/components/question/display';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
-import { examDetailRoute } from '../routes';
 import { useAnswerSheetSync, type SheetPart } from './useAnswerSheetSync';
 
 /**
@@ -211,7 +211,7 @@ export function useOnlineExam() {
   }
 
   function openReview(): void {
-    platform.navigation.navigateTo(`${examDetailRoute}?userExamId=${userExamId}`);
+    platform.navigation.navigateTo(`${routes.examDetail}?userExamId=${userExamId}`);
   }
 
   /** "提交试卷": at once when every question is answered, else after the warning. */

@@ -1,8 +1,8 @@
 // Account security: the privacy policy and the cancellation of the account.
 import { ref } from 'vue';
 import { apiuserCancel } from '@/api/endpoints';
-import { LOGIN_ROUTE } from '@/api/request';
 import { withLoading } from '@/common/utils/withLoading';
+import { routes } from '@/pages';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/store';
 import { privacyAgreementURL } from '@/subpages/agreement/siteAddresses';
@@ -29,7 +29,7 @@ export function useSecurityPage() {
     platform.feedback.showToast({ title: '注销成功', icon: 'none' });
     showUserdestroy.value = false;
     store.userLogoutAction();
-    platform.navigation.reLaunch(LOGIN_ROUTE);
+    platform.navigation.reLaunch(routes.login);
   }
 
   return { showUserdestroy, openPrivacy, askCancel, cancelAccount };

@@ -1,0 +1,33 @@
+// The view of every built page, loaded when the page first opens. A page of the table that
+// is missing here is not built yet: opening it fails, and the failure is only logged.
+import { routes, type AppRoute } from './pages';
+import type { PageView } from './platform/types';
+
+const views: Partial<Record<AppRoute, PageView>> = {
+  [routes.home]: () => import('./pages/index/index.vue'),
+  [routes.mainExamList]: () => import('./pages/exam/exam.vue'),
+  [routes.me]: () => import('./pages/me/me.vue'),
+  [routes.login]: () => import('./pages/login/login.vue'),
+  [routes.upgradePopup]: () => import('./pages/upgrade/upgrade-popup.vue'),
+  [routes.examPreview]: () => import('./subpages/exam/exampreview/exampreview.vue'),
+  [routes.onlineExam]: () => import('./subpages/exam/onlineexam/onlineexam.vue'),
+  [routes.examDetail]: () => import('./subpages/exam/examdetail/examdetail.vue'),
+  [routes.userCertificate]: () => import('./subpages/usercertificate/usercertificate.vue'),
+  [routes.userProfile]: () => import('./subpages/me/userprofile/userprofile.vue'),
+  [routes.aboutUs]: () => import('./subpages/me/aboutus/aboutus.vue'),
+  [routes.agreement]: () => import('./subpages/agreement/agreement.vue'),
+  [routes.privacy]: () => import('./subpages/agreement/privacy.vue'),
+  [routes.userSecurity]: () => import('./subpages/me/usersecurity/usersecurity.vue'),
+  [routes.userChangePassword]: () => import('./subpages/me/userchangepassword/userchangepassword.vue'),
+  [routes.userExamScore]: () => import('./subpages/userexamscore/userexamscore.vue'),
+  [routes.announcement]: () => import('./subpages/announcement/announcement.vue'),
+  [routes.article]: () => import('./subpages/article/article.vue'),
+  [routes.articleDetail]: () => import('./subpages/article/articledetail.vue'),
+  [routes.register]: () => import('./subpages/register/register.vue'),
+  [routes.bind]: () => import('./subpages/register/bind.vue'),
+  [routes.examList]: () => import('./subpages/exam/exam.vue'),
+};
+
+export function viewOf(route: AppRoute): PageView | null {
+  return views[route] ?? null;
+}

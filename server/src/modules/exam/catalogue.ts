@@ -1,0 +1,107 @@
+// The catalogue: the exam list, one exam with what entering it takes, and whether the caller
+// has taken it.
+import { formatDateTime, JOIN_TYPE } from '@orvelle/contract/rules';
+import { pageRequest } from '../../core/paging.js';
+import { scheduleState, scheduleStateText } from '../../core/schedule.js';
+import type { Db } from '../../db/database.js';
+import { questionTypeName } from './paper.js';
+import { examOf, paperOf, type ExamDeps } from './records.js';
+import * as repo from './repository.js';
+import type { ExamRow } from './repository.js';
+
+const JOIN_TYPE_TEXTS: Record<number, string> = {
+  [JOIN_TYPE.fixed]: '固定选题',
+  [JOIN_TYPE.random]: '随机抽题',
+  [JOIN_TYPE.fixedShuffled]: '固定选题（题序随机）',
+};
+
+export interface ExamListBody {
+  certificateId?: number;
+  repositoryId?: number;
+  paperType?: number;
+  examTitle?: string;
+  state?: number;
+  pageNo?: number;
+  pageSize?: number;
+}
+
+export async function listExams({ db, clock }: ExamDeps, body: ExamListBody, userId: number | null) {
+  const now = clock.now();
+  const page = await repo.listExams(db, body, pageRequest(body), now, userId);
+  return {
+    ...page,
+    records: page.records.map((row) => ({
+      id: row.id,
+      title: row.title,
+      image: row.image,
+      state: scheduleState(row.startTime, row.endTime, now),
+      totalTime: row.totalTime,
+      startTime: formatDateTime(row.startTime),
+      endTime: formatDateTime(row.endTime),
+      tryCount: row.tryCount,
+      appShowTime: `${formatDateTime(row.startTime).slice(0, 16)} 至 ${formatDateTime(row.endTime).slice(0, 16)}`,
+    })),
+  };
+}
+
+type NeedPay = 'PAY' | 'REVIEWING' | 'PAID' | 'FREE';
+
+const NEED_PAY_TEXTS: Record<NeedPay, string> = {
+  PAY: '需购买',
+  REVIEWING: '支付审核中，可先参加考试',
+  PAID: '已购买',
+  FREE: '免费',
+};
+
+/** Whether the caller must buy the exam first; a payment under review already lets the user in. */
+export async function needPay(db: Db, exam: ExamRow, userId: number): Promise<NeedPay> {
+  if (exam.isFree === 1 || exam.price <= 0) return 'FREE';
+  const status = await repo.paidOrderStatus(db, userId, 'exam', exam.id);
+  if (status === 'SUCCESS') return 'PAID';
+  return status === 'REVIEWING' ? 'REVIEWING' : 'PAY';
+}
+
+export async function queryExam({ db, clock }: ExamDeps, examId: number, userId: number) {
+  const exam = await examOf(db, examId);
+  const paper = await paperOf(db, exam);
+  const typeCounts = await repo.paperTypeCounts(db, paper.id, paper.joinType);
+  const pay = await needPay(db, exam, userId);
+  const state = scheduleState(exam.startTime, exam.endTime, clock.now());
+  return {
+    id: exam.id,
+    title: exam.title,
+    image: exam.image,
+    description: exam.description,
+    state,
+    state_dictText: scheduleStateText(state),
+    totalTime: exam.totalTime,
+    startTime: formatDateTime(exam.startTime),
+    endTime: formatDateTime(exam.endTime),
+    tryCount: await repo.countAttempts(db, userId, exam.id),
+    needPay: pay,
+    needPay_dictText: NEED_PAY_TEXTS[pay],
+    price: exam.price,
+    qualifyScore: exam.qualifyScore,
+    limitCount: exam.limitCount,
+    openType: exam.openType,
+    openType_dictText: exam.openType === 1 ? '全部学员' : '指定学员',
+    questionTypeCountList: typeCounts.map((entry) => ({
+      questionType: entry.type,
+      questionTypeName: questionTypeName(entry.type),
+      questionCount: entry.count,
+    })),
+    paper: {
+      id: paper.id,
+      title: paper.title,
+      totalScore: paper.totalScore,
+      questionCount: paper.questionCount,
+      joinType: paper.joinType,
+      joinType_dictText: JOIN_TYPE_TEXTS[paper.joinType] ?? '',
+    },
+  };
+}
+
+export async function examRecordExist({ db }: ExamDeps, examId: number, userId: number): Promise<boolean> {
+  await examOf(db, examId);
+  return (await repo.countAttempts(db, userId, examId)) > 0;
+}

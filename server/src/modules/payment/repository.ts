@@ -1,0 +1,62 @@
+// All SQL of payments: the orders they pay, the payments started with the provider and
+// the notifications that settle them.
+import type { Insertable } from 'kysely';
+import type { Db } from '../../db/database.js';
+import type { OrderStatus, PaymentStatus, PaymentsTable, TradeMethod } from '../../db/types.js';
+
+/** The user's order; someone else's reads as none. */
+export async function findOwnOrder(db: Db, tradeNo: string, userId: number) {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', tradeNo)
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+}
+
+export async function insertPayment(db: Db, payment: Insertable<PaymentsTable>): Promise<void> {
+  await db.insertInto('payments').values(payment).execute();
+}
+
+export async function setOrderMethod(db: Db, tradeNo: string, method: TradeMethod, now: number) {
+  await db
+    .updateTable('orders')
+    .set({ tradeMethod: method, updateTime: now })
+    .where('id', '=', tradeNo)
+    .execute();
+}
+
+export async function findPayment(db: Db, providerTradeId: string) {
+  return db
+    .selectFrom('payments')
+    .selectAll()
+    .where('providerTradeId', '=', providerTradeId)
+    .executeTakeFirst();
+}
+
+export async function settlePayment(
+  db: Db,
+  id: number,
+  settlement: { status: PaymentStatus; notification: string; signature: string; paidTime: number },
+): Promise<void> {
+  await db.updateTable('payments').set(settlement).where('id', '=', id).execute();
+}
+
+/** Settles the order of a payment while it is still pending or under review. */
+export async function settleOrder(
+  db: Db,
+  tradeNo: string,
+  settlement: { status: OrderStatus; tradeMethod: TradeMethod; now: number },
+): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({
+      status: settlement.status,
+      tradeMethod: settlement.tradeMethod,
+      successTime: settlement.now,
+      updateTime: settlement.now,
+    })
+    .where('id', '=', tradeNo)
+    .where('status', 'in', ['PENDING', 'REVIEWING'])
+    .execute();
+}
