@@ -5,10 +5,13 @@ import type { PageView } from './platform/types';
 
 const views: Partial<Record<AppRoute, PageView>> = {
   [routes.home]: () => import('./pages/index/index.vue'),
+  [routes.category]: () => import('./pages/course/category.vue'),
+  [routes.course]: () => import('./pages/course/course.vue'),
   [routes.mainExamList]: () => import('./pages/exam/exam.vue'),
   [routes.me]: () => import('./pages/me/me.vue'),
   [routes.login]: () => import('./pages/login/login.vue'),
   [routes.upgradePopup]: () => import('./pages/upgrade/upgrade-popup.vue'),
+  [routes.onlineStudy]: () => import('./subpages/course/onlinestudy/onlinestudy.vue'),
   [routes.examPreview]: () => import('./subpages/exam/exampreview/exampreview.vue'),
   [routes.onlineExam]: () => import('./subpages/exam/onlineexam/onlineexam.vue'),
   [routes.examDetail]: () => import('./subpages/exam/examdetail/examdetail.vue'),

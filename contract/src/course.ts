@@ -32,7 +32,12 @@ export const CourseRecord = Type.Object({
 });
 export type CourseRecord = Static<typeof CourseRecord>;
 
-export const CourseListBody = Type.Object({ name: Type.String(), categoryId: Id, ...PageQuery });
+/** An unset `categoryId` is left out: a title search covers every category. */
+export const CourseListBody = Type.Object({
+  name: Type.String(),
+  categoryId: Type.Optional(Id),
+  ...PageQuery,
+});
 export type CourseListBody = Static<typeof CourseListBody>;
 
 export const CatalogEntry = Type.Recursive((Self) =>

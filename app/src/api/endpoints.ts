@@ -101,8 +101,8 @@ export const apiGetCourseStudyDetail = (id: Id) => get(api.apiGetCourseStudyDeta
 export const apiGetCourseStudyProcess = (courseId: Id) => get(api.apiGetCourseStudyProcess, { courseId });
 export const apiFindUserCatalog = (courseCatalogId: Id) => get(api.apiFindUserCatalog, { courseCatalogId });
 export const apiCheckPreTaskComplete = (id: Id) => get(api.apiCheckPreTaskComplete, { id });
-export const apiCalcStudyTime = (body: BodyOf<typeof api.apiCalcStudyTime>) =>
-  post(api.apiCalcStudyTime, body);
+export const apiCalcStudyTime = (body: BodyOf<typeof api.apiCalcStudyTime>, options?: RequestOptions) =>
+  post(api.apiCalcStudyTime, body, options);
 export const apiCheckCourseCatalogExists = (id: Id) => get(api.apiCheckCourseCatalogExists, { id });
 export const apiUserCourseCatalogList = (
   body: BodyOf<typeof api.apiUserCourseCatalogList>,

@@ -20,8 +20,8 @@ import type {
   Id,
   LatestPractice,
 } from '@orvelle/contract';
-import { SCHEDULE_STATE } from '@orvelle/contract/rules';
 import { isModuleOn } from '@/common/clientModules';
+import { openCourse } from '@/common/openCourse';
 import { openWebAddress } from '@/common/utils/webAddress';
 import { routes } from '@/pages';
 import { platform, type PageUrl } from '@/platform';
@@ -198,8 +198,7 @@ export function useHomeDashboard() {
   }
 
   function onStudy(course: HotCourse): void {
-    if (course.state === SCHEDULE_STATE.running) navigate(`${routes.onlineStudy}?courseId=${course.id}`);
-    else platform.feedback.showToast({ title: course.state_dictText ?? '', icon: 'none' });
+    openCourse(course);
   }
 
   return {
