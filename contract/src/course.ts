@@ -32,9 +32,9 @@ export const CourseRecord = Type.Object({
 });
 export type CourseRecord = Static<typeof CourseRecord>;
 
-/** An unset `categoryId` is left out: a title search covers every category. */
+/** The list page leaves out a filter it has no value for. */
 export const CourseListBody = Type.Object({
-  name: Type.String(),
+  name: Type.Optional(Type.String()),
   categoryId: Type.Optional(Id),
   ...PageQuery,
 });
