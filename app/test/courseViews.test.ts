@@ -1,23 +1,11 @@
 import './support/happyDomNodeName';
 import { describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import type { Component } from 'vue';
-import { findPage, type AppRoute } from '@/pages';
-import { createPageContext, pageContextKey } from '@/platform/lifecycle';
+import { flushPromises } from '@vue/test-utils';
 import OnlineStudyPage from '@/subpages/course/onlinestudy/onlinestudy.vue';
+import { mountPage } from './support/mountPage';
 import { launchWithStorage } from './support/session';
 
 const ok = (result: unknown) => ({ code: 200, message: '', result });
-
-async function mountPage(view: Component, route: AppRoute, query: Record<string, string>) {
-  const context = createPageContext(route, query, findPage(route)!, null, () => true);
-  const wrapper = mount(view, {
-    attachTo: document.body,
-    global: { provide: { [pageContextKey as symbol]: context } },
-  });
-  await flushPromises();
-  return { wrapper, context };
-}
 
 describe('course study page view', () => {
   it('numbers the top-level entries, lists chapter tasks unnumbered, and highlights the opened task', async () => {

@@ -1,28 +1,16 @@
 import './support/happyDomNodeName';
 import { describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { Component } from 'vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { ExamQuestionRecord } from '@orvelle/question';
-import { findPage, type AppRoute } from '@/pages';
-import { createPageContext, pageContextKey } from '@/platform/lifecycle';
 import CountDown from '@/components/CountDown.vue';
 import OnlineExamPage from '@/subpages/exam/onlineexam/onlineexam.vue';
 import ExamDetailPage from '@/subpages/exam/examdetail/examdetail.vue';
 import ExamListPage from '@/subpages/exam/exam.vue';
 import ExamScorePage from '@/subpages/userexamscore/userexamscore.vue';
+import { mountPage } from './support/mountPage';
 import { launchWithStorage } from './support/session';
 
 const ok = (result: unknown) => ({ code: 200, message: '', result });
-
-async function mountPage(view: Component, route: AppRoute, query: Record<string, string>) {
-  const context = createPageContext(route, query, findPage(route)!, null, () => true);
-  const wrapper = mount(view, {
-    attachTo: document.body,
-    global: { provide: { [pageContextKey as symbol]: context } },
-  });
-  await flushPromises();
-  return { wrapper, context };
-}
 
 describe('exam list page', () => {
   it("loads the tapped tab's state and shows its exams, under the title from the query", async () => {

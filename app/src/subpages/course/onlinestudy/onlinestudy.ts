@@ -48,7 +48,34 @@ export function catalogNumber(index: number): string {
   return `${String(index + 1).padStart(2, '0')}.`;
 }
 
-export const isChapter = (entry: CatalogEntry) => entry.type !== TASK;
+/** One line of the catalogue as drawn: a chapter heading or a task row. */
+export interface CatalogRow {
+  key: string;
+  kind: 'chapter' | 'task';
+  title: string;
+  entry: StudyTask;
+}
+
+/**
+ * The catalogue line by line. Top-level entries are numbered, chapters and tasks counted
+ * together; a chapter's tasks follow it without a number.
+ */
+export function catalogRows(catalog: StudyTask[]): CatalogRow[] {
+  return catalog.flatMap((entry, index): CatalogRow[] => {
+    const title = `${catalogNumber(index)}${entry.name}`;
+    if (entry.type === TASK) return [{ key: String(entry.id), kind: 'task', title, entry }];
+    const children = entry.type === CHAPTER ? (entry.childList ?? []) : [];
+    return [
+      { key: `chapter-${entry.id}`, kind: 'chapter', title, entry },
+      ...children.map((child): CatalogRow => ({
+        key: String(child.id),
+        kind: 'task',
+        title: child.name,
+        entry: child,
+      })),
+    ];
+  });
+}
 
 /** The tasks of the catalogue: top-level tasks and the children of chapters, in order. */
 export function tasksOf(catalog: StudyTask[]): StudyTask[] {
