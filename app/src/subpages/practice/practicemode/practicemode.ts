@@ -1,0 +1,131 @@
+// The menu of one question bank: the payment check first, then chapter and random practice,
+// the bank's past and mock papers, and its error review.
+import { ref } from 'vue';
+import type { ChapterRecord, RepositoryDetail } from '@orvelle/contract';
+import { apiGetRepositoryById } from '@/api/endpoints';
+import { routes } from '@/pages';
+import { platform } from '@/platform';
+import { STORAGE_KEYS } from '@/store/storageKeys';
+import type { PracticeBlock, PracticeTile } from '@/components/practiceBlock';
+
+export const PRACTICE_MODE = { chapter: 1, random: 2 } as const;
+export const PAPER_KIND = { past: 1, mock: 2, errors: 3 } as const;
+
+export const freePracticeItems: PracticeBlock = {
+  title: '自由练习',
+  columnsDetails: [
+    { image: 'sx.png', title: '章节练习', mode: PRACTICE_MODE.chapter },
+    { image: 'sj.png', title: '随机练习', mode: PRACTICE_MODE.random },
+  ],
+};
+
+export const qtPracticeItems: PracticeBlock = {
+  title: '',
+  columnsDetails: [
+    { image: 'dx.png', title: '历年真题', type: PAPER_KIND.past },
+    { image: 'dxt.png', title: '模拟试题', type: PAPER_KIND.mock },
+    { image: 'pd.png', title: '错题集', type: PAPER_KIND.errors },
+  ],
+};
+
+export const CHOOSE_CHAPTER_TEXT = '请选择章节';
+
+/** The chapters that can be chosen: a chapter without sub-chapters, else each of its sub-chapters. */
+export function choosableChapters(category: readonly ChapterRecord[]): ChapterRecord[] {
+  return category.flatMap((chapter) => (chapter.children?.length ? chapter.children : [chapter]));
+}
+
+export function usePracticeMode() {
+  const repositoryId = ref('');
+  const formData = ref<Partial<RepositoryDetail>>({});
+  const payType = ref(true);
+  const category = ref<ChapterRecord[]>([]);
+  const showchapter = ref(false);
+  const itemMode = ref<number | null>(null);
+  const selectedCategory = ref<string | null>(null);
+
+  function practiceUrl(mode: number, chapterId?: string) {
+    const chapter = chapterId === undefined ? '' : `&repositoryCategory=${chapterId}`;
+    return `${routes.onlinePractice}?repositoryId=${repositoryId.value}&mode=${mode}${chapter}` as const;
+  }
+
+  async function initFormData(id: string): Promise<void> {
+    repositoryId.value = id;
+    let detail: RepositoryDetail;
+    try {
+      detail = await apiGetRepositoryById(id);
+    } catch (error) {
+      platform.system.log('题库加载失败', error);
+      return;
+    }
+    formData.value = detail ?? {};
+    if (detail?.needPay === 'PAY') {
+      platform.storage.set(STORAGE_KEYS.payOriginUrl, `${routes.practiceMode}?repositoryId=${id}`);
+      platform.navigation.navigateTo(`${routes.audit}?id=${id}&type=repository`);
+      return;
+    }
+    if (detail?.needPay === 'REVIEWING') {
+      platform.feedback.showToast({ title: detail.needPay_dictText ?? '', icon: 'none' });
+    }
+    payType.value = false;
+    if (detail?.category?.length) category.value = detail.category;
+  }
+
+  function handleFreePracticeClick(tile: PracticeTile): void {
+    const mode = tile.mode ?? PRACTICE_MODE.random;
+    if (mode === PRACTICE_MODE.chapter && category.value.length > 0) {
+      itemMode.value = mode;
+      showchapter.value = true;
+      return;
+    }
+    platform.navigation.navigateTo(practiceUrl(mode));
+  }
+
+  function handleQuestionTypeClick(tile: PracticeTile): void {
+    if (tile.type === PAPER_KIND.errors) {
+      platform.navigation.navigateTo(`${routes.userErrorResult}?repositoryId=${repositoryId.value}`);
+      return;
+    }
+    platform.navigation.navigateTo(
+      `${routes.examList}?repositoryId=${repositoryId.value}&title=${tile.title}&type=${tile.type}`,
+    );
+  }
+
+  function radioChange(chapterId: string): void {
+    selectedCategory.value = chapterId;
+  }
+
+  function confirm(): void {
+    if (selectedCategory.value === null) {
+      platform.feedback.showToast({ title: CHOOSE_CHAPTER_TEXT, icon: 'none' });
+      return;
+    }
+    platform.navigation.navigateTo(
+      practiceUrl(itemMode.value ?? PRACTICE_MODE.chapter, selectedCategory.value),
+    );
+    showchapter.value = false;
+  }
+
+  function cancel(): void {
+    showchapter.value = false;
+  }
+
+  return {
+    repositoryId,
+    formData,
+    payType,
+    category,
+    showchapter,
+    itemMode,
+    selectedCategory,
+    freePracticeItems,
+    qtPracticeItems,
+    initFormData,
+    handleFreePracticeClick,
+    handleQuestionTypeClick,
+    radioChange,
+    confirm,
+    cancel,
+    back: () => platform.navigation.navigateBack(1),
+  };
+}
