@@ -1,6 +1,6 @@
 // The menu of one question bank: the payment check first, then chapter and random practice,
 // the bank's past and mock papers, and its error review.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import type { ChapterRecord, RepositoryDetail } from '@orvelle/contract';
 import { apiGetRepositoryById } from '@/api/endpoints';
 import { routes } from '@/pages';
@@ -30,9 +30,20 @@ export const qtPracticeItems: PracticeBlock = {
 
 export const CHOOSE_CHAPTER_TEXT = '请选择章节';
 
-/** The chapters that can be chosen: a chapter without sub-chapters, else each of its sub-chapters. */
-export function choosableChapters(category: readonly ChapterRecord[]): ChapterRecord[] {
-  return category.flatMap((chapter) => (chapter.children?.length ? chapter.children : [chapter]));
+/** One chapter in the sheet: its heading when it has sections, and what can be chosen in it. */
+export interface ChapterRow {
+  heading: string | null;
+  choices: { id: string; name: string }[];
+}
+
+/** Only leaves can be chosen: a chapter without sections itself, else each of its sections. */
+export function chapterRows(category: readonly ChapterRecord[]): ChapterRow[] {
+  const choice = (chapter: ChapterRecord) => ({ id: String(chapter.id), name: chapter.name });
+  return category.map((chapter) =>
+    chapter.children?.length
+      ? { heading: chapter.name, choices: chapter.children.map(choice) }
+      : { heading: null, choices: [choice(chapter)] },
+  );
 }
 
 export function usePracticeMode() {
@@ -115,6 +126,7 @@ export function usePracticeMode() {
     formData,
     payType,
     category,
+    chapters: computed(() => chapterRows(category.value)),
     showchapter,
     itemMode,
     selectedCategory,
