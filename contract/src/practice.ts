@@ -1,7 +1,8 @@
-// Question banks and practice (not served yet: declared as the app calls them).
+// Question banks and practice: the bank list and menu, practice questions page by page, the
+// submitted runs with their results, the error book and error reports.
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, PageQuery } from './common';
-import { AnswerEntrySchema } from './exam';
+import { SheetSchema } from './exam';
 
 export const RepositoryListBody = Type.Object({
   certificateId: Id,
@@ -26,6 +27,7 @@ export const ChapterRecord = Type.Recursive((Self) =>
 export type ChapterRecord = Static<typeof ChapterRecord>;
 
 export const RepositoryDetail = Type.Object({
+  id: Id,
   title: Type.String(),
   /** "PAY" must be bought, "REVIEWING" under review. */
   needPay: Type.Optional(Type.String()),
@@ -74,7 +76,10 @@ export type QuestionByModeBody = Static<typeof QuestionByModeBody>;
 export const QuestionByErrorBody = Type.Object({ repositoryId: Type.String(), ...PageQuery });
 export type QuestionByErrorBody = Static<typeof QuestionByErrorBody>;
 
-/** The practised questions as the app numbered them, with the answers given. */
+/**
+ * The practised questions as the app numbered them, with the answers given. The server reads
+ * only each record's `id` and `questionIndex` and judges the answers itself.
+ */
 export const SubmitPracticeBody = Type.Object({
   ...PracticeFilter,
   questionList: Type.Array(
@@ -85,8 +90,9 @@ export const SubmitPracticeBody = Type.Object({
       answered: Type.Optional(Type.Boolean()),
       blankAnswer: Type.Optional(Type.String()),
     }),
+    { maxItems: 5000 },
   ),
-  answers: Type.Array(AnswerEntrySchema),
+  answers: SheetSchema,
 });
 export type SubmitPracticeBody = Static<typeof SubmitPracticeBody>;
 

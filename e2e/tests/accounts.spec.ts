@@ -1,42 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { freshPhone, logIn, requestAndFillCode } from './fixtures';
 
 // A new user's road through the accounts pages against the real server, with SMS codes read
 // from the development outbox and WeChat through the sandbox authorisation page.
 
 const picture = fileURLToPath(new URL('../../server/seed-media/avatar-3.png', import.meta.url));
-
-/** A number no other test uses, so that the per-phone limits never meet. */
-function freshPhone(): string {
-  return `13${5 + Math.floor(Math.random() * 3)}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-async function outboxCode(request: APIRequestContext, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`/dev/sms?phone=${phone}`);
-      code = ((await reply.json()) as { result: string | null }).result ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
-
-async function requestAndFillCode(page: Page, phone: string): Promise<void> {
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText('60s 后重新获取').or(page.getByText('59s 后重新获取'))).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill(await outboxCode(page.request, phone));
-}
-
-async function loginWithCode(page: Page, phone: string): Promise<void> {
-  await page.goto('/#/pages/login/login');
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await requestAndFillCode(page, phone);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
-}
 
 /** How many keys the app keeps in the browser's storage. */
 const storedKeys = (page: Page) => page.evaluate<number>('localStorage.length');
@@ -47,8 +16,8 @@ async function openMe(page: Page): Promise<void> {
 }
 
 test('a new user logs in with the SMS code and lands on the home tab', async ({ page }) => {
-  const phone = freshPhone();
-  await loginWithCode(page, phone);
+  const phone = await logIn(page);
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   expect(await storedKeys(page)).toBeGreaterThan(0);
   await openMe(page);
   await expect(page.getByText(`用户${phone.slice(-4)}`)).toBeVisible();
@@ -89,8 +58,7 @@ test('a WeChat login goes to phone binding and then home', async ({ page }) => {
 });
 
 test('the personal centre shows the user and a profile edit with a new picture', async ({ page }) => {
-  const phone = freshPhone();
-  await loginWithCode(page, phone);
+  const phone = await logIn(page);
   await openMe(page);
   await page.getByText(phone).click();
   await expect(page).toHaveURL(/#\/subpages\/me\/userprofile\/userprofile$/);
@@ -117,7 +85,7 @@ test('the personal centre shows the user and a profile edit with a new picture',
 
 test('a member of two departments switches the one she acts for', async ({ page }) => {
   // The demo member of two departments; no other test logs her in.
-  await loginWithCode(page, '13800000001');
+  await logIn(page, '13800000001');
   await openMe(page);
   const picker = page.locator('.van-picker');
   const switchTag = page.getByRole('button', { name: '切换部门' });
@@ -132,7 +100,7 @@ test('a member of two departments switches the one she acts for', async ({ page 
 });
 
 test('logout returns to login with empty storage', async ({ page }) => {
-  await loginWithCode(page, freshPhone());
+  await logIn(page);
   await openMe(page);
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('确定要退出登录吗？')).toBeVisible();
@@ -142,8 +110,7 @@ test('logout returns to login with empty storage', async ({ page }) => {
 });
 
 test('account cancellation logs out and frees the number', async ({ page }) => {
-  const phone = freshPhone();
-  await loginWithCode(page, phone);
+  await logIn(page);
   await openMe(page);
   await page.getByText('账号与安全').click();
   await page.getByText('注销账号').click();

@@ -1,35 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { logIn } from './fixtures';
 
 // The road of one exam, as a new user takes it: the demo exam "证券从业《法律法规》全真模拟卷"
 // has a fixed paper of 24 questions: 1-8 single choice, 9-12 multiple choice, 13-17 true or
 // false, 18-20 blanks, 21-22 subjective, 23-24 composite.
 const EXAM = '全真模拟卷';
-
-let phoneCounter = 0;
-
-/** A phone number no other test (or earlier run) has used, so every test starts as a new user. */
-function newPhone(): string {
-  phoneCounter += 1;
-  return `139${String(Date.now() % 1e7).padStart(7, '0')}${phoneCounter % 10}`;
-}
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  const phone = newPhone();
-  await page.goto('/#/pages/login/login');
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByText('获取验证码').click();
-  let code: string | null = null;
-  await expect
-    .poll(async () => {
-      code = (await (await request.get(`/dev/sms?phone=${phone}`)).json()).result;
-      return code;
-    })
-    .toMatch(/^\d{4,6}$/);
-  await page.getByPlaceholder('请输入验证码').fill(code!);
-  await page.locator('.van-checkbox').click();
-  await page.getByText('登 录').click();
-  await expect(page.getByText('最新考试')).toBeVisible();
-}
 
 /** The page on top of the stack: the others stay mounted but hidden. */
 function topPage(page: Page) {
@@ -42,16 +17,16 @@ async function openExamFromList(page: Page, title: string): Promise<void> {
 }
 
 /** Logs in and chooses the securities certificate on the way to the exam list. */
-async function openExamList(page: Page, request: APIRequestContext): Promise<void> {
-  await logIn(page, request);
+async function openExamList(page: Page): Promise<void> {
+  await logIn(page);
   await page.getByText('最新考试').locator('xpath=..').getByText('更多').click();
   await topPage(page).getByText('证券从业资格', { exact: true }).click();
   await page.getByText('选好了').click();
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('考试列表');
 }
 
-async function startAtPreview(page: Page, request: APIRequestContext, title: string): Promise<void> {
-  await openExamList(page, request);
+async function startAtPreview(page: Page, title: string): Promise<void> {
+  await openExamList(page);
   await openExamFromList(page, title);
 }
 
@@ -83,9 +58,8 @@ function examPage(page: Page) {
 
 test('the road of one exam: answer each type, leave and resume, submit with the warning, review, score', async ({
   page,
-  request,
 }) => {
-  await startAtPreview(page, request, EXAM);
+  await startAtPreview(page, EXAM);
   await topPage(page).getByRole('button', { name: '开始考试' }).click();
 
   const { exam, goTo, options, picked, cellStates } = examPage(page);
@@ -174,8 +148,8 @@ test('the road of one exam: answer each type, leave and resume, submit with the 
   await expect(score.locator('.exam-score__value')).toHaveText(['24', '100', '60']);
 });
 
-test('the exam list follows its tabs and the search text', async ({ page, request }) => {
-  await openExamList(page, request);
+test('the exam list follows its tabs and the search text', async ({ page }) => {
+  await openExamList(page);
   const list = topPage(page);
   const titles = list.locator('.exam-card__title');
   await expect(titles).toHaveCount(3);
@@ -191,10 +165,9 @@ test('the exam list follows its tabs and the search text', async ({ page, reques
 
 test('an exam whose deadline passes while its page is open is handed in by itself, closing the warning', async ({
   page,
-  request,
 }) => {
   await page.clock.install();
-  await startAtPreview(page, request, '考前冲刺密卷');
+  await startAtPreview(page, '考前冲刺密卷');
   await topPage(page).getByRole('button', { name: '开始考试' }).click();
   const { exam, options } = examPage(page);
   await expect(exam.locator('.online-exam__message')).toBeVisible();
@@ -214,8 +187,8 @@ test.describe('on a phone in a time zone far from the server', () => {
   // The server writes its deadlines in its own local time; the page must not read them as the phone's.
   test.use({ timezoneId: 'Pacific/Kiritimati' });
 
-  test('the countdown shows the time the attempt really has', async ({ page, request }) => {
-    await startAtPreview(page, request, '考前冲刺密卷');
+  test('the countdown shows the time the attempt really has', async ({ page }) => {
+    await startAtPreview(page, '考前冲刺密卷');
     await topPage(page).getByRole('button', { name: '开始考试' }).click();
     const { exam } = examPage(page);
     await expect(exam.locator('.count-down')).toContainText(/00\s*:\s*59\s*:/);
@@ -231,8 +204,8 @@ async function hideApp(page: Page): Promise<void> {
   `);
 }
 
-test('a pick made just before the app goes out of sight is kept on the server', async ({ page, request }) => {
-  await startAtPreview(page, request, '考前冲刺密卷');
+test('a pick made just before the app goes out of sight is kept on the server', async ({ page }) => {
+  await startAtPreview(page, '考前冲刺密卷');
   await topPage(page).getByRole('button', { name: '开始考试' }).click();
   const { exam, options, picked } = examPage(page);
   await options().nth(2).click();
@@ -244,12 +217,9 @@ test('a pick made just before the app goes out of sight is kept on the server', 
   await expect(options().nth(2)).toHaveClass(/option-list__option--picked/);
 });
 
-test('a blank still being typed when the app goes out of sight is kept on the server', async ({
-  page,
-  request,
-}) => {
+test('a blank still being typed when the app goes out of sight is kept on the server', async ({ page }) => {
   // The paper of this exam draws 6 single choice, 4 multiple choice, 5 true or false, then 2 blanks.
-  await startAtPreview(page, request, '考前冲刺密卷');
+  await startAtPreview(page, '考前冲刺密卷');
   await topPage(page).getByRole('button', { name: '开始考试' }).click();
   const { exam, goTo } = examPage(page);
   await goTo(16);

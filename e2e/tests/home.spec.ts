@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { logIn } from './fixtures';
 
 // The home tab on a first launch against the real server with the demo data: the
 // certificate strip, the sections, certificate choice, articles and announcements.
@@ -227,21 +228,7 @@ test('a logged-in user sees the update pop-up when the server has a newer versio
       },
     }),
   );
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await page.goto('/#/pages/login/login');
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByText('获取验证码').click();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const reply = await page.request.get(`/dev/sms?phone=${phone}`);
-      code = ((await reply.json()) as { result: string | null }).result ?? '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登 录' }).click();
+  await logIn(page);
 
   await expect(page).toHaveURL(/#\/pages\/upgrade\/upgrade-popup$/);
   await expect(page.getByText('发现新版本')).toBeVisible();

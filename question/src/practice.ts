@@ -1,5 +1,6 @@
 import { buildBlankAnswer, parseBlankAnswer, writeBlanks } from './blanks';
-import { judgeBlanks, judgeChoice } from './judge';
+import { judgeBlanks, judgeChoice, positionsOfIds } from './judge';
+import { scoreAnswer } from './score';
 import { clearSelection, refillPicks, tapOption } from './selection';
 import { findEntry, putEntry, removeEntry, sameId } from './sheet';
 import {
@@ -152,4 +153,38 @@ export function blankTextInAnswer(
   blank: OptionRecord,
 ): string {
   return parseBlankAnswer(record.answer).find((item) => item.tag === blank.tag)?.content ?? '';
+}
+
+export interface SubmittedVerdict {
+  isRight: boolean;
+  /** The answer as display text: choice tags (true/false texts), or the blank answer text. */
+  answer: string;
+  /** The answer as the error list keeps it: the picked option ids joined by ",", or the blank answer text. */
+  lastAnswer: string;
+}
+
+/**
+ * The server's verdict on a submitted practice answer, from the stored question: choices by the
+ * option ids sent (positions are not trusted), blanks right only when every blank is right, as
+ * the page judges them. No entry is a wrong answer.
+ */
+export function judgeSubmittedAnswer(
+  question: Pick<PracticeQuestionSource, 'type' | 'content' | 'answerList' | 'answerOrder'>,
+  entry: AnswerEntry | undefined,
+): SubmittedVerdict {
+  const { type, content, answerList, answerOrder } = question;
+  const outcome = scoreAnswer(
+    {
+      questionIndex: 0,
+      questionType: type,
+      questionTypeName: '',
+      questionScore: 0,
+      question: { content, answerList, answerOrder },
+      canBlankOption: false,
+    },
+    entry,
+  );
+  const picked = [...new Set(positionsOfIds(answerList, entry?.answers ?? []))].filter((p) => p >= 0);
+  const lastAnswer = isChoice(type) ? picked.map((p) => String(answerList[p].id)).join(',') : outcome.answer;
+  return { isRight: outcome.isRight === true, answer: outcome.answer, lastAnswer };
 }

@@ -259,3 +259,99 @@ describe('practice answer card, submission and error review', () => {
     expect(practice.isPickedInAnswer(none, none.answerList[0])).toBe(false);
   });
 });
+
+describe('practice judgeSubmittedAnswer', () => {
+  const blankText = (...texts: string[]) =>
+    JSON.stringify(texts.map((content, i) => ({ tag: String(i + 1), content })));
+
+  it.each([
+    {
+      what: 'the right single pick',
+      type: SINGLE_CHOICE,
+      right: ['B'],
+      ids: ['b'],
+      isRight: true,
+      answer: 'B',
+      lastAnswer: 'b',
+    },
+    {
+      what: 'a wrong single pick',
+      type: SINGLE_CHOICE,
+      right: ['B'],
+      ids: ['a'],
+      isRight: false,
+      answer: 'A',
+      lastAnswer: 'a',
+    },
+    {
+      what: 'the right picks in any order',
+      type: MULTIPLE_CHOICE,
+      right: ['A', 'C'],
+      ids: ['c', 'a'],
+      isRight: true,
+      answer: 'A,C',
+      lastAnswer: 'c,a',
+    },
+    {
+      what: 'too few picks',
+      type: MULTIPLE_CHOICE,
+      right: ['A', 'C'],
+      ids: ['a'],
+      isRight: false,
+      answer: 'A',
+      lastAnswer: 'a',
+    },
+    {
+      what: 'an id the question does not have, a wrong pick that is not kept',
+      type: MULTIPLE_CHOICE,
+      right: ['A'],
+      ids: ['zz', 'a', 'a'],
+      isRight: false,
+      answer: 'A',
+      lastAnswer: 'a',
+    },
+    {
+      what: 'a true/false pick',
+      type: TRUE_FALSE,
+      right: ['A'],
+      ids: ['b'],
+      isRight: false,
+      answer: '选项B',
+      lastAnswer: 'b',
+    },
+    {
+      what: 'nothing picked',
+      type: MULTIPLE_CHOICE,
+      right: ['A'],
+      ids: [],
+      isRight: false,
+      answer: '',
+      lastAnswer: '',
+    },
+  ])('$what', ({ type, right, ids, isRight, answer, lastAnswer }) => {
+    const question = practiceRecord(1, type, options(3, right));
+    // Positions that claim the right options are not what is judged.
+    const entry = { index: 1, answers: ids, answerIndex: [0, 1, 2] };
+    expect(practice.judgeSubmittedAnswer(question, entry)).toEqual({ isRight, answer, lastAnswer });
+  });
+
+  it.each([
+    { what: 'every blank right', texts: [' x ', 'y'], isRight: true },
+    { what: 'one blank of two filled', texts: ['x'], isRight: false },
+    { what: 'one blank wrong', texts: ['x', 'z'], isRight: false },
+  ])('blanks: $what', ({ texts, isRight }) => {
+    const question = practiceRecord(1, FILL_BLANK, blanks('x', 'y'), { answerOrder: true });
+    const verdict = practice.judgeSubmittedAnswer(question, { index: 1, blankAnswer: blankText(...texts) });
+    const kept = blankText(...texts.map((text) => text.trim()));
+    expect(verdict).toEqual({ isRight, answer: kept, lastAnswer: kept });
+  });
+
+  it('no entry is a wrong answer', () => {
+    const question = practiceRecord(1, SINGLE_CHOICE, options(2, ['A']));
+    expect(practice.judgeSubmittedAnswer(question, undefined)).toEqual({
+      isRight: false,
+      answer: '',
+      lastAnswer: '',
+    });
+  });
+});

@@ -18,6 +18,7 @@ const OPEN_API_ROUTES = [
   'GET /api/index/appVersion/latest',
   'POST /api/article/list',
   'POST /api/exam/list',
+  'POST /api/repository/list',
   'POST /api/auth/login',
   'POST /api/auth/loginByWx',
   'POST /api/user/sms',

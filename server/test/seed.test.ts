@@ -266,6 +266,23 @@ describe('catalogue', () => {
     expect(tasks.filter((task) => task.resourceType === 1).every((task) => task.videoHour > 0)).toBe(true);
   });
 
+  it('has free and paid banks, and a free sub-chapter with more than a page of practice questions', async () => {
+    const banks = await db.selectFrom('repositories').select(['id', 'isFree']).execute();
+    expect(new Set(banks.map((bank) => bank.isFree))).toEqual(new Set([0, 1]));
+    const sections = await db
+      .selectFrom('questions')
+      .innerJoin('repository_categories as section', 'section.id', 'questions.repositoryCategoryId')
+      .innerJoin('repositories', 'repositories.id', 'questions.repositoryId')
+      .select((eb) => ['section.parentId', eb.fn.countAll<number>().as('count')])
+      .where('questions.parentId', 'is', null)
+      .where('questions.type', 'in', [1, 2, 3, 5])
+      .where('repositories.isFree', '=', 1)
+      .groupBy('section.id')
+      .execute();
+    expect(sections.every((section) => section.parentId !== null)).toBe(true);
+    expect(Math.max(...sections.map((section) => Number(section.count)))).toBeGreaterThan(10);
+  });
+
   it('every stored file a record names is in the seed media folder', async () => {
     const names = [
       ...(await db.selectFrom('certificates').select('image as name').execute()),

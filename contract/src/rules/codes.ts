@@ -38,3 +38,12 @@ export type MultiDepart = CodeOf<typeof MULTI_DEPART>;
 /** The user's sex (`sex`). */
 export const SEX = { male: 1, female: 2 } as const;
 export type Sex = CodeOf<typeof SEX>;
+
+/** How a practice run takes the bank's questions (`mode`). */
+export const PRACTICE_MODE = {
+  /** A chapter's questions, sub-chapters included, in the bank's order; the whole bank without one. */
+  chapter: 1,
+  /** The whole bank in an order drawn for the user. */
+  random: 2,
+} as const;
+export type PracticeMode = CodeOf<typeof PRACTICE_MODE>;

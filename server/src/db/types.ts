@@ -308,6 +308,15 @@ export interface UserErrorsTable {
   commitTime: number;
 }
 
+/** The order random practice hands out a bank's questions in, drawn anew on its first page. */
+export interface UserPracticeOrdersTable {
+  userId: number;
+  repositoryId: number;
+  questionId: number;
+  /** From 1. */
+  position: number;
+}
+
 export interface ErrorReportsTable {
   id: Generated<number>;
   userId: number | null;
@@ -475,6 +484,7 @@ export interface DB {
   user_practices: UserPracticesTable;
   user_practice_answers: UserPracticeAnswersTable;
   user_errors: UserErrorsTable;
+  user_practice_orders: UserPracticeOrdersTable;
   error_reports: ErrorReportsTable;
   papers: PapersTable;
   paper_questions: PaperQuestionsTable;

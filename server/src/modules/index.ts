@@ -5,6 +5,7 @@ import { examModule } from './exam/routes.js';
 import { filesModule } from './files/routes.js';
 import { homeModule } from './home/routes.js';
 import { paymentModule } from './payment/routes.js';
+import { practiceModule } from './practice/routes.js';
 import { siteModule } from './site/routes.js';
 import { switchesModule } from './switches/routes.js';
 import { userModule } from './user/routes.js';
@@ -16,6 +17,7 @@ export const modules: AppModule[] = [
   filesModule,
   siteModule,
   examModule,
+  practiceModule,
   homeModule,
   articleModule,
   authModule,

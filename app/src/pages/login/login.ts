@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { login, loginByWx } from '@/api/endpoints';
 import type { LoginResult } from '@orvelle/contract';
 import { phoneProblem } from '@orvelle/contract/rules';
+import { withLoading } from '@/common/utils/withLoading';
 import { useSmsCode } from '@/composables/useSmsCode';
 import { routes } from '@/pages';
 import { platform } from '@/platform';
@@ -25,15 +26,12 @@ export function useLoginPage() {
   }
 
   async function sendWithLoading(call: () => Promise<LoginResult>): Promise<void> {
-    platform.feedback.showLoading('登录中...');
     let result: LoginResult;
     try {
-      result = await call();
+      result = await withLoading('登录中...', call);
     } catch {
-      platform.feedback.hideLoading();
       return;
     }
-    platform.feedback.hideLoading();
     finishLogin(result);
   }
 

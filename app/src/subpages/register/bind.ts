@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { bindPhone } from '@/api/endpoints';
 import type { LoginResult } from '@orvelle/contract';
 import { phoneProblem } from '@orvelle/contract/rules';
+import { withLoading } from '@/common/utils/withLoading';
 import { useSmsCode } from '@/composables/useSmsCode';
 import { keepLogin } from '@/pages/login/afterLogin';
 import { routes } from '@/pages';
@@ -19,15 +20,14 @@ export function useBindPage() {
       platform.feedback.showToast({ title: problem, icon: 'none' });
       return;
     }
-    platform.feedback.showLoading('绑定中...');
     let result: LoginResult;
     try {
-      result = await bindPhone({ userName: form.username, captcha: form.captcha });
+      result = await withLoading('绑定中...', () =>
+        bindPhone({ userName: form.username, captcha: form.captcha }),
+      );
     } catch {
-      platform.feedback.hideLoading();
       return;
     }
-    platform.feedback.hideLoading();
     platform.feedback.showToast({ title: '绑定成功', icon: 'none' });
     keepLogin(result);
     platform.navigation.reLaunch(routes.home);

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { apiforgetPsassword, register } from '@/api/endpoints';
 import { phoneProblem } from '@orvelle/contract/rules';
+import { withLoading } from '@/common/utils/withLoading';
 import { useSmsCode } from '@/composables/useSmsCode';
 import { routes } from '@/pages';
 import { platform } from '@/platform';
@@ -32,14 +33,11 @@ export function useRegisterPage(query: PageQuery) {
     }
     const registering = isRegistration(form.smsMode);
     const body = { userName: form.username, password: form.password, captcha: form.captcha };
-    platform.feedback.showLoading('注册中...');
     try {
-      await (registering ? register(body) : apiforgetPsassword(body));
+      await withLoading('注册中...', () => (registering ? register(body) : apiforgetPsassword(body)));
     } catch {
-      platform.feedback.hideLoading();
       return;
     }
-    platform.feedback.hideLoading();
     platform.feedback.showToast({ title: registering ? '注册成功' : '密码修改成功', icon: 'none' });
     platform.timers.setTimeout(() => platform.navigation.reLaunch(routes.login), 1000);
   }

@@ -1,12 +1,14 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as m0001 from './0001_initial.js';
 import * as m0002exam from './0002_exam_open_deadlines.js';
+import * as m0003practice from './0003_practice_random_orders.js';
 
 // Listed by hand so that migrations run the same from source, a bundle or a test.
 // Add a new file as NNNN_name.ts and list it here; never change a listed one.
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_exam_open_deadlines': m0002exam,
+  '0003_practice_random_orders': m0003practice,
 };
 
 export const migrationProvider: MigrationProvider = {

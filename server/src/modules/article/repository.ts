@@ -1,15 +1,14 @@
 // All SQL of the articles: the searchable list, one article, the recommended ones.
-import { sql } from 'kysely';
 import { paginate, type PageRequest } from '../../core/paging.js';
 import type { Db } from '../../db/database.js';
+import { containsText } from '../../db/search.js';
 
 const listFields = ['id', 'title', 'coverImg', 'tag', 'publishTime'] as const;
 
 /** Articles whose title holds `search` (all when it is empty), newest first. */
 export async function listArticles(db: Db, search: string, page: PageRequest) {
   let query = db.selectFrom('articles').select(listFields);
-  // instr() matches the typed text literally; LIKE would read % and _ as patterns.
-  if (search) query = query.where(sql<boolean>`instr(${sql.ref('title')}, ${search}) > 0`);
+  if (search) query = query.where(containsText('title', search));
   return paginate(query, page, (q) => q.orderBy('publishTime', 'desc').orderBy('id', 'desc'));
 }
 

@@ -4,7 +4,7 @@ import { formatDateTime, JOIN_TYPE, SCHEDULE_STATE } from '@orvelle/contract/rul
 import { buildAnswerCardList, paperForAttempt, roundScore } from '@orvelle/question';
 import { Refusal } from '../../core/envelope.js';
 import { scheduleState } from '../../core/schedule.js';
-import { needPay } from './catalogue.js';
+import { examNeedPay } from './catalogue.js';
 import { submitExpiredOf } from './handIn.js';
 import { assemblePaper, drawPicks, shuffled, type SnapshotQuestion } from './paper.js';
 import { examOf, ownAttempt, paperOf, snapshotOf, type ExamDeps } from './records.js';
@@ -87,7 +87,7 @@ export async function createExam(deps: ExamDeps, examId: number, userId: number)
     const state = scheduleState(exam.startTime, exam.endTime, now);
     if (state === SCHEDULE_STATE.notStarted) throw new Refusal('考试尚未开始');
     if (state === SCHEDULE_STATE.ended) throw new Refusal('考试已结束');
-    if ((await needPay(trx, exam, userId)) === 'PAY') throw new Refusal('该考试需要购买后才能参加');
+    if ((await examNeedPay(trx, exam, userId)) === 'PAY') throw new Refusal('该考试需要购买后才能参加');
     if (attemptsUsedUp(exam, await repo.countAttempts(trx, userId, exam.id))) {
       throw new Refusal('您的考试次数已用完');
     }

@@ -4,6 +4,7 @@ import { formatDateTime, JOIN_TYPE } from '@orvelle/contract/rules';
 import { pageRequest } from '../../core/paging.js';
 import { scheduleState, scheduleStateText } from '../../core/schedule.js';
 import type { Db } from '../../db/database.js';
+import { needPay, needPayText } from '../payment/service.js';
 import { questionTypeName } from './paper.js';
 import { examOf, paperOf, type ExamDeps } from './records.js';
 import * as repo from './repository.js';
@@ -44,28 +45,15 @@ export async function listExams({ db, clock }: ExamDeps, body: ExamListBody, use
   };
 }
 
-type NeedPay = 'PAY' | 'REVIEWING' | 'PAID' | 'FREE';
-
-const NEED_PAY_TEXTS: Record<NeedPay, string> = {
-  PAY: '需购买',
-  REVIEWING: '支付审核中，可先参加考试',
-  PAID: '已购买',
-  FREE: '免费',
-};
-
-/** Whether the caller must buy the exam first; a payment under review already lets the user in. */
-export async function needPay(db: Db, exam: ExamRow, userId: number): Promise<NeedPay> {
-  if (exam.isFree === 1 || exam.price <= 0) return 'FREE';
-  const status = await repo.paidOrderStatus(db, userId, 'exam', exam.id);
-  if (status === 'SUCCESS') return 'PAID';
-  return status === 'REVIEWING' ? 'REVIEWING' : 'PAY';
-}
+/** Whether the caller must buy the exam first. */
+export const examNeedPay = (db: Db, exam: ExamRow, userId: number) =>
+  needPay(db, { bussType: 'exam', ...exam }, userId);
 
 export async function queryExam({ db, clock }: ExamDeps, examId: number, userId: number) {
   const exam = await examOf(db, examId);
   const paper = await paperOf(db, exam);
   const typeCounts = await repo.paperTypeCounts(db, paper.id, paper.joinType);
-  const pay = await needPay(db, exam, userId);
+  const pay = await examNeedPay(db, exam, userId);
   const state = scheduleState(exam.startTime, exam.endTime, clock.now());
   return {
     id: exam.id,
@@ -79,7 +67,7 @@ export async function queryExam({ db, clock }: ExamDeps, examId: number, userId:
     endTime: formatDateTime(exam.endTime),
     tryCount: await repo.countAttempts(db, userId, exam.id),
     needPay: pay,
-    needPay_dictText: NEED_PAY_TEXTS[pay],
+    needPay_dictText: needPayText(pay, '支付审核中，可先参加考试'),
     price: exam.price,
     qualifyScore: exam.qualifyScore,
     limitCount: exam.limitCount,

@@ -75,7 +75,7 @@ export interface SnapshotQuestion extends ExamQuestionRecord {
   subQuestionList?: SnapshotSubQuestion[];
 }
 
-function optionRecord(row: OptionRow): OptionRecord {
+export function optionRecord(row: OptionRow): OptionRecord {
   return { id: row.id, tag: row.tag, content: row.content, isRight: row.isRight === 1 };
 }
 

@@ -4,6 +4,7 @@ import { QUESTION_TYPE } from '@orvelle/question';
 import { sql, type Insertable, type Selectable } from 'kysely';
 import { paginate, type Page, type PageRequest } from '../../core/paging.js';
 import type { Db } from '../../db/database.js';
+import { containsText } from '../../db/search.js';
 import type { ExamsTable, UserExamAnswersTable, UserExamsTable } from '../../db/types.js';
 import type { OptionRow, PaperPick, QuestionRow, QuestionSource } from './paper.js';
 
@@ -41,9 +42,7 @@ export async function listExams(
   if (filter.certificateId !== undefined) query = query.where('certificateId', '=', filter.certificateId);
   if (filter.repositoryId !== undefined) query = query.where('repositoryId', '=', filter.repositoryId);
   if (filter.paperType !== undefined) query = query.where('paperType', '=', filter.paperType);
-  // instr() matches the typed text literally; LIKE would read % and _ as patterns.
-  if (filter.examTitle)
-    query = query.where(sql<boolean>`instr(${sql.ref('title')}, ${filter.examTitle}) > 0`);
+  if (filter.examTitle) query = query.where(containsText('title', filter.examTitle));
   if (filter.state === SCHEDULE_STATE.running)
     query = query.where('startTime', '<=', now).where('endTime', '>=', now);
   else if (filter.state === SCHEDULE_STATE.notStarted) query = query.where('startTime', '>', now);
@@ -196,20 +195,6 @@ export async function loadQuestions(db: Db, ids: readonly number[]): Promise<Que
     subQuestions: groupBy(subs, (row) => row.parentId ?? 0),
     options: groupBy(options, (row) => row.questionId),
   };
-}
-
-/** "SUCCESS" or "REVIEWING" of the caller's best order for the item, or null when none is paid. */
-export async function paidOrderStatus(db: Db, userId: number, bussType: 'exam', bussId: number) {
-  const rows = await db
-    .selectFrom('orders')
-    .select('status')
-    .where('userId', '=', userId)
-    .where('bussType', '=', bussType)
-    .where('bussId', '=', bussId)
-    .where('status', 'in', ['SUCCESS', 'REVIEWING'])
-    .execute();
-  if (rows.some((row) => row.status === 'SUCCESS')) return 'SUCCESS' as const;
-  return rows.length > 0 ? ('REVIEWING' as const) : null;
 }
 
 export async function countAttempts(db: Db, userId: number, examId: number): Promise<number> {

@@ -1,6 +1,7 @@
 // All SQL of the home tab: certificates, banners, announcements, hot courses, the
-// caller's latest practice and the published app versions.
+// caller's latest practice (read from the practice area's runs) and the published app versions.
 import type { Db } from '../../db/database.js';
+import { runsOf } from '../practice/repository.js';
 
 /** Scope of the per-certificate lists: null means every certificate. */
 export type CertificateScope = number | null;
@@ -62,20 +63,7 @@ export async function listHotCourses(db: Db, scope: CertificateScope, limit: num
 
 /** The user's most recent practice runs, newest first. */
 export async function listLatestPractice(db: Db, scope: CertificateScope, limit: number, userId: number) {
-  let query = db
-    .selectFrom('user_practices')
-    .innerJoin('repositories', 'repositories.id', 'user_practices.repositoryId')
-    .select([
-      'user_practices.id',
-      'user_practices.repositoryId',
-      'repositories.title as repositoryName',
-      'user_practices.practiceName',
-      'user_practices.totalNumber',
-      'user_practices.rightNumber',
-      'user_practices.accuracy',
-      'user_practices.commitTime',
-    ])
-    .where('user_practices.userId', '=', userId);
+  let query = runsOf(db, userId);
   if (scope !== null) query = query.where('repositories.certificateId', '=', scope);
   return query
     .orderBy('user_practices.commitTime', 'desc')

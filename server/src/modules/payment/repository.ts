@@ -2,7 +2,21 @@
 // the notifications that settle them.
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/database.js';
-import type { OrderStatus, PaymentStatus, PaymentsTable, TradeMethod } from '../../db/types.js';
+import type { BussType, OrderStatus, PaymentStatus, PaymentsTable, TradeMethod } from '../../db/types.js';
+
+/** "SUCCESS" or "REVIEWING" of the user's best order for an item, or null when none is paid. */
+export async function paidOrderStatus(db: Db, userId: number, bussType: BussType, bussId: number) {
+  const rows = await db
+    .selectFrom('orders')
+    .select('status')
+    .where('userId', '=', userId)
+    .where('bussType', '=', bussType)
+    .where('bussId', '=', bussId)
+    .where('status', 'in', ['SUCCESS', 'REVIEWING'])
+    .execute();
+  if (rows.some((row) => row.status === 'SUCCESS')) return 'SUCCESS' as const;
+  return rows.length > 0 ? ('REVIEWING' as const) : null;
+}
 
 /** The user's order; someone else's reads as none. */
 export async function findOwnOrder(db: Db, tradeNo: string, userId: number) {

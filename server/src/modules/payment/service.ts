@@ -2,10 +2,39 @@ import { randomBytes } from 'node:crypto';
 import { Refusal, found } from '../../core/envelope.js';
 import type { Clock } from '../../core/clock.js';
 import type { Db } from '../../db/database.js';
-import type { TradeMethod } from '../../db/types.js';
+import type { BussType, TradeMethod } from '../../db/types.js';
 import { verifyNotification, type PaymentNotification } from '../../providers/payment-signature.js';
 import type { PaymentData, PaymentProvider } from '../../providers/types.js';
 import * as repo from './repository.js';
+
+/** What the caller must do before using a priced item; a payment under review already lets them in. */
+export type NeedPay = 'PAY' | 'REVIEWING' | 'PAID' | 'FREE';
+
+/** An exam, a question bank or a course, with its price. */
+export interface PricedItem {
+  bussType: BussType;
+  id: number;
+  isFree: number;
+  price: number;
+}
+
+export async function needPay(db: Db, item: PricedItem, userId: number): Promise<NeedPay> {
+  if (item.isFree === 1 || item.price <= 0) return 'FREE';
+  const status = await repo.paidOrderStatus(db, userId, item.bussType, item.id);
+  if (status === 'SUCCESS') return 'PAID';
+  return status === 'REVIEWING' ? 'REVIEWING' : 'PAY';
+}
+
+const NEED_PAY_TEXTS: Record<Exclude<NeedPay, 'REVIEWING'>, string> = {
+  PAY: '需购买',
+  PAID: '已购买',
+  FREE: '免费',
+};
+
+/** The wording of a payment state; `whileReviewing` tells what a payment under review allows. */
+export function needPayText(pay: NeedPay, whileReviewing: string): string {
+  return pay === 'REVIEWING' ? whileReviewing : NEED_PAY_TEXTS[pay];
+}
 
 export interface StartPaymentInput {
   /** The caller; someone else's order is refused as unknown. */

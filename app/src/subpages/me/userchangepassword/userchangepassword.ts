@@ -1,6 +1,7 @@
 // Setting a new password with an SMS code sent to the account's own number.
 import { reactive } from 'vue';
 import { apichangePsassword } from '@/api/endpoints';
+import { withLoading } from '@/common/utils/withLoading';
 import { useSmsCode } from '@/composables/useSmsCode';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/store';
@@ -26,13 +27,13 @@ export function useChangePasswordPage() {
       platform.feedback.showToast({ title: problem, icon: 'none' });
       return;
     }
-    platform.feedback.showLoading('重置中...');
     try {
-      await apichangePsassword({ userName: form.userName, password: form.password, captcha: form.captcha });
+      await withLoading('重置中...', () =>
+        apichangePsassword({ userName: form.userName, password: form.password, captcha: form.captcha }),
+      );
     } catch {
       // A transport failure: the indicator goes, nothing else.
     }
-    platform.feedback.hideLoading();
   }
 
   return { form, ...sms, load, submit };

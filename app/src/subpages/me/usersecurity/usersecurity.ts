@@ -1,6 +1,7 @@
 // Account security: the privacy policy and the cancellation of the account.
 import { ref } from 'vue';
 import { apiuserCancel } from '@/api/endpoints';
+import { withLoading } from '@/common/utils/withLoading';
 import { routes } from '@/pages';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/store';
@@ -20,14 +21,11 @@ export function useSecurityPage() {
   }
 
   async function cancelAccount(): Promise<void> {
-    platform.feedback.showLoading('注销中...');
     try {
-      await apiuserCancel();
+      await withLoading('注销中...', apiuserCancel);
     } catch {
-      platform.feedback.hideLoading();
       return;
     }
-    platform.feedback.hideLoading();
     platform.feedback.showToast({ title: '注销成功', icon: 'none' });
     showUserdestroy.value = false;
     store.userLogoutAction();

@@ -1,0 +1,42 @@
+// What several specs share: fresh phone numbers and the login with an SMS code, read from the
+// development outbox of the real server.
+import { expect, type Page } from '@playwright/test';
+
+/** A number no other test uses, so that the per-phone limits never meet. */
+export function freshPhone(): string {
+  return `13${5 + Math.floor(Math.random() * 3)}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** The newest code the outbox holds for `phone`, once there is one. */
+async function outboxCode(page: Page, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(`/dev/sms?phone=${phone}`);
+      code = ((await reply.json()) as { result: string | null }).result ?? '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** Asks for a code on the form on screen and types in the one the server sent. */
+export async function requestAndFillCode(page: Page, phone: string): Promise<void> {
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText('60s 后重新获取').or(page.getByText('59s 后重新获取'))).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill(await outboxCode(page, phone));
+}
+
+/**
+ * Logs in on the login page with an SMS code, as a new user unless `phone` is given, and
+ * waits until the app leaves the login page. Returns the phone number.
+ */
+export async function logIn(page: Page, phone: string = freshPhone()): Promise<string> {
+  await page.goto('/#/pages/login/login');
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await requestAndFillCode(page, phone);
+  await page.getByText('我已阅读并同意').click();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page).not.toHaveURL(/#\/pages\/login\/login$/);
+  return phone;
+}
