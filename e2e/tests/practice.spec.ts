@@ -29,13 +29,19 @@ function practicePage(page: Page) {
     async swipe(dx: number, dy: number): Promise<void> {
       await practice.locator('.online-practice__body').evaluate(
         (area, [x, y]) => {
+          // The page's own constructors: this workspace does not load the DOM's types.
+          const dom = globalThis as unknown as {
+            Touch: new (init: object) => unknown;
+            TouchEvent: new (type: string, init: object) => unknown;
+          };
+          const target = area as unknown as { dispatchEvent(event: unknown): void };
           const touch = (clientX: number, clientY: number) =>
-            new Touch({ identifier: 1, target: area, clientX, clientY });
-          area.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(200, 400)] }));
-          area.dispatchEvent(
-            new TouchEvent('touchmove', { bubbles: true, touches: [touch(200 + x, 400 + y)] }),
-          );
-          area.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
+            new dom.Touch({ identifier: 1, target: area, clientX, clientY });
+          const send = (type: string, touches: unknown[]) =>
+            target.dispatchEvent(new dom.TouchEvent(type, { bubbles: true, touches }));
+          send('touchstart', [touch(200, 400)]);
+          send('touchmove', [touch(200 + x, 400 + y)]);
+          send('touchend', []);
         },
         [dx, dy],
       );
