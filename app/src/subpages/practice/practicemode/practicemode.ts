@@ -2,13 +2,13 @@
 // the bank's past and mock papers, and its error review.
 import { computed, ref } from 'vue';
 import type { ChapterRecord, RepositoryDetail } from '@orvelle/contract';
+import { PRACTICE_MODE } from '@orvelle/contract/rules';
 import { apiGetRepositoryById } from '@/api/endpoints';
+import { mustBuyFirst } from '@/common/payment';
 import { routes } from '@/pages';
 import { platform } from '@/platform';
-import { STORAGE_KEYS } from '@/store/storageKeys';
 import type { PracticeBlock, PracticeTile } from '@/components/practiceBlock';
 
-export const PRACTICE_MODE = { chapter: 1, random: 2 } as const;
 export const PAPER_KIND = { past: 1, mock: 2, errors: 3 } as const;
 
 export const freePracticeItems: PracticeBlock = {
@@ -70,14 +70,8 @@ export function usePracticeMode() {
       return;
     }
     formData.value = detail ?? {};
-    if (detail?.needPay === 'PAY') {
-      platform.storage.set(STORAGE_KEYS.payOriginUrl, `${routes.practiceMode}?repositoryId=${id}`);
-      platform.navigation.navigateTo(`${routes.audit}?id=${id}&type=repository`);
-      return;
-    }
-    if (detail?.needPay === 'REVIEWING') {
-      platform.feedback.showToast({ title: detail.needPay_dictText ?? '', icon: 'none' });
-    }
+    const returnUrl = `${routes.practiceMode}?repositoryId=${id}` as const;
+    if (mustBuyFirst(detail, { id, type: 'repository', returnUrl })) return;
     payType.value = false;
     if (detail?.category?.length) category.value = detail.category;
   }
