@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { QUESTION_TYPE, type PracticeQuestionSource } from '@orvelle/question';
+import { mount } from '@vue/test-utils';
+import PracticeQuestionView from '@/components/question/PracticeQuestionView.vue';
+import {
+  QUESTION_TYPE,
+  type OptionRecord,
+  type PracticeQuestionRecord,
+  type PracticeQuestionSource,
+} from '@orvelle/question';
 import { NO_ERRORS_TEXT, useErrorReview } from '@/subpages/me/usererror/usererrorresult';
 import { launchWithStorage } from './support/session';
 
@@ -79,4 +86,47 @@ describe('error review', () => {
     const { page } = await openReview([wrongOne(1, MULTIPLE_CHOICE)]);
     expect([0, 1, 2].map(page.isPicked)).toEqual([false, false, false]);
   });
+});
+
+describe('practice question view', () => {
+  const record = (type: number, answered = false) => ({
+    ...wrongOne(1, type, {
+      answerList: type === FILL_BLANK ? [{ id: 7, tag: '第1空', content: '甲', contentTmp: '乙' }] : choices,
+    }),
+    questionType: type,
+    questionIndex: 1,
+    answered,
+  });
+  const mountView = (props: { record: PracticeQuestionRecord; answerable: boolean }) =>
+    mount(PracticeQuestionView, {
+      props: { isPicked: () => false, blankValue: (blank: OptionRecord) => blank.contentTmp ?? '', ...props },
+    });
+
+  it.each([
+    { answerable: false, answered: false, emits: 0 },
+    { answerable: true, answered: false, emits: 1 },
+  ])(
+    'a tap on an option (answerable $answerable) reports $emits picks',
+    async ({ answerable, answered, emits }) => {
+      const wrapper = mountView({ record: record(MULTIPLE_CHOICE, answered), answerable });
+      await wrapper.findAll('.option-list__option')[0].trigger('click');
+      expect(wrapper.emitted('pick') ?? []).toHaveLength(emits);
+      expect(wrapper.find('.option-list__option').attributes('role')).toBe(answerable ? 'button' : undefined);
+    },
+  );
+
+  it.each([
+    { answerable: false, answered: false, disabled: true },
+    { answerable: true, answered: false, disabled: false },
+    { answerable: true, answered: true, disabled: true },
+  ])(
+    'blank inputs (answerable $answerable, answered $answered) are disabled: $disabled',
+    ({ answerable, answered, disabled }) => {
+      const wrapper = mountView({ record: record(FILL_BLANK, answered), answerable });
+      const input = wrapper.find('input');
+      expect((input.element as HTMLInputElement).value).toBe('乙');
+      expect(input.attributes('disabled') !== undefined).toBe(disabled);
+      expect(wrapper.find('label').text()).toContain('第1空');
+    },
+  );
 });
