@@ -1,4 +1,5 @@
-// Courses and study time (not served yet: declared as the app calls them).
+// Courses and study time: categories, course lists, the study page with its progress and the
+// study-time reports, and the study records.
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, PageQuery } from './common';
 
@@ -59,6 +60,7 @@ export const CatalogEntry = Type.Recursive((Self) =>
 export type CatalogEntry = Static<typeof CatalogEntry>;
 
 export const CourseStudyDetail = Type.Object({
+  id: Type.Optional(Id),
   needPay: Type.Optional(Type.String()),
   needPay_dictText: Type.Optional(Type.String()),
   name: Type.String(),

@@ -10,11 +10,11 @@ import {
   apiGetCourseStudyProcess,
 } from '@/api/endpoints';
 import type { CatalogEntry, CourseStudyDetail, StudyProgressEntry } from '@orvelle/contract';
+import { mustBuyFirst } from '@/common/payment';
 import { baseFileURL } from '@/common/utils/file';
 import { formatSeconds, formatToDateTime, toPercent } from '@/common/utils/format';
 import { routes } from '@/pages';
 import { platform } from '@/platform';
-import { STORAGE_KEYS } from '@/store/storageKeys';
 
 export const SEQUENCE_TEXT = '课程任务需顺序学习，请先学完上一任务';
 export const LOAD_FAILED_TEXT = '课程加载失败，请检查网络后重新打开';
@@ -115,15 +115,11 @@ export function useOnlineStudy() {
     let progress: StudyProgressEntry[];
     try {
       detail = await apiGetCourseStudyDetail(courseId.value);
-      if (detail?.needPay === 'PAY') {
+      const returnUrl = `${routes.onlineStudy}?courseId=${courseId.value}` as const;
+      if (mustBuyFirst(detail, { id: courseId.value, type: 'course', returnUrl })) {
         paymentRequired.value = true;
-        platform.storage.set(STORAGE_KEYS.payOriginUrl, `${routes.onlineStudy}?courseId=${courseId.value}`);
-        platform.navigation.navigateTo(`${routes.audit}?id=${courseId.value}&type=course`);
         confirmLoading.value = false;
         return;
-      }
-      if (detail?.needPay === 'REVIEWING') {
-        platform.feedback.showToast({ title: detail.needPay_dictText ?? '', icon: 'none' });
       }
       progress = await apiGetCourseStudyProcess(courseId.value);
     } catch (error) {
