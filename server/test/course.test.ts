@@ -100,6 +100,9 @@ describe('categories and the course list', () => {
       expect(ids, JSON.stringify(body)).toContain(own.id);
     }
     expect((await api.list({ name: '100_通关' })).result.records).toEqual([]);
+    expect((await api.list({ categoryId: 'x1' })).result.records).toEqual([]);
+    const unfiltered = await api.list({ categoryId: '', name: '100%通关班_' });
+    expect(unfiltered.result.records.map((record) => record.id)).toEqual([own.id]);
   });
 
   it.each([

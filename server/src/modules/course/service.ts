@@ -4,7 +4,7 @@
 import type { CalcStudyTimeBody, CatalogEntry, CourseListBody, StudyProgressEntry } from '@orvelle/contract';
 import { formatDateTime } from '@orvelle/contract/rules';
 import type { Clock } from '../../core/clock.js';
-import { Codes, Refusal, found } from '../../core/envelope.js';
+import { Refusal, found } from '../../core/envelope.js';
 import { idOf } from '../../core/ids.js';
 import { pageRequest } from '../../core/paging.js';
 import { scheduleState, scheduleStateText } from '../../core/schedule.js';
@@ -74,12 +74,10 @@ async function standings(db: Db, userId: number | undefined, courses: { id: numb
 
 /** Courses by title and by category with its sub-categories; progress is the caller's, zero for visitors. */
 export async function listCourses(deps: CourseDeps, body: CourseListBody, userId: number | undefined) {
-  const filter = {
-    name: body.name,
-    categoryId: body.categoryId === undefined ? undefined : idOf(body.categoryId),
-  };
-  if (body.categoryId !== undefined && filter.categoryId === undefined)
-    return { records: [], total: 0, pages: 0 };
+  // An empty category is no filter; one that names no category matches nothing.
+  const unfiltered = body.categoryId === undefined || body.categoryId === '';
+  const filter = { name: body.name, categoryId: unfiltered ? undefined : idOf(body.categoryId) };
+  if (!unfiltered && filter.categoryId === undefined) return { records: [], total: 0, pages: 0 };
   const page = await repo.listCourses(deps.db, filter, pageRequest(body));
   const courses = page.records.map((row) => ({ ...row, taskNum: Number(row.taskNum ?? 0) }));
   const standing = await standings(deps.db, userId, courses);
@@ -109,8 +107,6 @@ export async function listCourses(deps: CourseDeps, body: CourseListBody, userId
 const courseNeedPay = (db: Db, course: CourseRow, userId: number) =>
   needPay(db, { bussType: 'course', ...course }, userId);
 
-const notFound = (what: string) => new Refusal(`${what}不存在`, Codes.notFound);
-
 /** The course, when the caller may study it: it exists and is free, bought or under review. */
 async function usableCourse(db: Db, courseId: number, userId: number): Promise<CourseRow> {
   const course = found(await repo.findCourse(db, courseId), '课程');
@@ -121,8 +117,8 @@ async function usableCourse(db: Db, courseId: number, userId: number): Promise<C
 /** The task and its course, when the caller may study the course. */
 async function usableTask(db: Db, taskId: number | string | undefined, userId: number) {
   const id = idOf(taskId);
-  const task = id === undefined ? undefined : await repo.findCatalogEntry(db, id);
-  if (task?.type !== TASK) throw notFound('课程任务');
+  const entry = id === undefined ? undefined : await repo.findCatalogEntry(db, id);
+  const task = found(entry?.type === TASK ? entry : undefined, '课程任务');
   return { task, course: await usableCourse(db, task.courseId, userId) };
 }
 
