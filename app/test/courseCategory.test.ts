@@ -69,6 +69,16 @@ describe('course categories: centring the chosen root', () => {
     ]);
   });
 
+  it('centres the entry chosen last when several are chosen before the pane is laid out', async () => {
+    const { t, page, measured } = openCategories({ menuHeight: 600, menuItemHeight: 50 }, 3);
+    await page.list(1, CATEGORY_PAGE_SIZE);
+    page.swichMenu(3);
+    page.swichMenu(6);
+    expect(t.timers.pending()).toBe(1);
+    t.timers.advance(MEASURE_RETRY_MS * 5);
+    expect([page.scrollTop.value, measured(), t.timers.pending()]).toEqual([25, 4, 0]);
+  });
+
   it('does nothing when the current entry is chosen again', async () => {
     const { page, measured } = openCategories({ menuHeight: 600, menuItemHeight: 50 });
     await page.list(1, CATEGORY_PAGE_SIZE);

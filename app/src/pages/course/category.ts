@@ -6,7 +6,7 @@ import { apiGetCourseCategoryList } from '@/api/endpoints';
 import type { CourseCategoryRecord } from '@orvelle/contract';
 import { usePagedList } from '@/composables/usePagedList';
 import { routes } from '@/pages';
-import { platform } from '@/platform';
+import { platform, type TimerHandle } from '@/platform';
 import { useSessionStore } from '@/store';
 
 /** Only page 1 is ever asked for: a certificate has few root categories. */
@@ -47,18 +47,24 @@ export function useCourseCategory(measure: () => MenuHeights | null) {
       }),
   });
 
-  /** Measures until the pane is laid out, then scrolls the chosen entry to the middle. */
-  function centre(index: number): void {
+  /** At most one measurement waits for the pane; it centres whichever entry is current then. */
+  let remeasure: TimerHandle | null = null;
+
+  /** Measures until the pane is laid out, then scrolls the current entry to the middle. */
+  function centre(): void {
     if (menuHeight.value === 0 || menuItemHeight.value === 0) {
       const heights = measure();
       if (!heights || heights.menuHeight === 0 || heights.menuItemHeight === 0) {
-        platform.timers.setTimeout(() => centre(index), MEASURE_RETRY_MS);
+        remeasure ??= platform.timers.setTimeout(() => {
+          remeasure = null;
+          centre();
+        }, MEASURE_RETRY_MS);
         return;
       }
       menuHeight.value = heights.menuHeight;
       menuItemHeight.value = heights.menuItemHeight;
     }
-    scrollTop.value = centredScrollTop(index, {
+    scrollTop.value = centredScrollTop(current.value, {
       menuHeight: menuHeight.value,
       menuItemHeight: menuItemHeight.value,
     });
@@ -67,7 +73,7 @@ export function useCourseCategory(measure: () => MenuHeights | null) {
   function swichMenu(index: number): void {
     if (index === current.value) return;
     current.value = index;
-    centre(index);
+    centre();
   }
 
   function openCategory(category: Pick<CourseCategoryRecord, 'id'>): void {
