@@ -26,6 +26,8 @@ const views: Partial<Record<AppRoute, PageView>> = {
   [routes.register]: () => import('./subpages/register/register.vue'),
   [routes.bind]: () => import('./subpages/register/bind.vue'),
   [routes.examList]: () => import('./subpages/exam/exam.vue'),
+  [routes.webview]: () => import('./subpages/webview/webview.vue'),
+  [routes.multimedia]: () => import('./subpages/multimedia/multimedia.vue'),
 };
 
 export function viewOf(route: AppRoute): PageView | null {
