@@ -3,6 +3,7 @@
 // https, or the app's own pages) are loaded.
 import { ref } from 'vue';
 import { decodeQueryText } from '@/common/utils/queryText';
+import { isWebAddress } from '@/common/utils/webAddress';
 import { platform, type PageQuery } from '@/platform';
 
 export const pdfViewUrl = '/static/pdf/web/viewer.html';
@@ -10,13 +11,9 @@ export const pdfViewUrl = '/static/pdf/web/viewer.html';
 const NAV_BAR_HEIGHT = 44;
 const PLACE_DELAY_MS = 200;
 
-/** Whether the web view may load an address: http and https only (a relative one is the app's own). */
-export function isWebAddress(address: string): boolean {
-  try {
-    return ['http:', 'https:'].includes(new URL(address, 'http://app.invalid/').protocol);
-  } catch {
-    return false;
-  }
+/** Whether the web view may load an address: http and https only; a path is the app's own page. */
+export function mayLoad(address: string): boolean {
+  return address.startsWith('/') || isWebAddress(address);
 }
 
 export interface FramePlacement {
@@ -33,7 +30,7 @@ export function useWebview() {
     pageTitle.value = decodeQueryText(query.pageTitle ?? '');
     const address = decodeQueryText(query.fileUrl ?? '');
     fileUrl.value = query.isPdfView ? `${pdfViewUrl}?file=${encodeURI(address)}` : address;
-    if (!isWebAddress(fileUrl.value)) {
+    if (!mayLoad(fileUrl.value)) {
       platform.system.log('webview refused a non-web address', fileUrl.value);
       fileUrl.value = '';
     }
