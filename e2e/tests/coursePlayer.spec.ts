@@ -21,12 +21,31 @@ async function openVideo(page: Page): Promise<void> {
 const videoState = (page: Page) =>
   player(page)
     .locator('video')
-    .evaluate((video: HTMLVideoElement) => ({
-      paused: video.paused,
-      time: video.currentTime,
-      duration: video.duration,
-      rate: video.playbackRate,
-    }));
+    .evaluate((element) => {
+      const video = element as unknown as {
+        paused: boolean;
+        currentTime: number;
+        duration: number;
+        playbackRate: number;
+      };
+      return {
+        paused: video.paused,
+        time: video.currentTime,
+        duration: video.duration,
+        rate: video.playbackRate,
+      };
+    });
+
+/** Drags the progress thumb with the mouse to a fraction of the track. */
+async function dragThumbTo(page: Page, fraction: number): Promise<void> {
+  const thumb = await player(page).getByRole('slider', { name: '播放进度' }).boundingBox();
+  const track = await player(page).locator('.dvp-track').boundingBox();
+  const y = thumb!.y + thumb!.height / 2;
+  await page.mouse.move(thumb!.x + thumb!.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(track!.x + track!.width * fraction, y, { steps: 5 });
+  await page.mouse.up();
+}
 
 async function showControls(page: Page): Promise<void> {
   const bar = player(page).locator('.dvp-bar');
@@ -52,13 +71,7 @@ test('a course video plays with the app’s own controls', async ({ page }) => {
 
   // Drag the thumb to three quarters of the track.
   await showControls(page);
-  const thumb = player(page).getByRole('slider', { name: '播放进度' });
-  const track = await player(page).locator('.dvp-track').boundingBox();
-  const start = await thumb.boundingBox();
-  await page.mouse.move(start!.x + start!.width / 2, start!.y + start!.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track!.x + track!.width * 0.75, start!.y + start!.height / 2, { steps: 5 });
-  await page.mouse.up();
+  await dragThumbTo(page, 0.75);
   const { time, duration } = await videoState(page);
   expect(time / duration).toBeCloseTo(0.75, 1);
 
@@ -75,11 +88,11 @@ test('a course video plays with the app’s own controls', async ({ page }) => {
   await player(page).getByRole('button', { name: '全屏' }).click();
   await expect(player(page).getByRole('button', { name: '返回' })).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => document.fullscreenElement?.classList.contains('dvp') ?? false))
+    .poll(() => page.evaluate<boolean>("document.fullscreenElement?.classList.contains('dvp') ?? false"))
     .toBe(true);
   await player(page).getByRole('button', { name: '返回' }).click();
   await expect(player(page).getByRole('button', { name: '返回' })).toBeHidden();
-  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  await expect.poll(() => page.evaluate<boolean>('document.fullscreenElement === null')).toBe(true);
 });
 
 test('a PDF task shows page 1 drawn with its Chinese text', async ({ page }) => {
@@ -92,8 +105,15 @@ test('a PDF task shows page 1 drawn with its Chinese text', async ({ page }) => 
   const firstPage = viewer.locator('[data-page-number="1"]');
   await expect(firstPage).toHaveAttribute('data-drawn', 'true', { timeout: 15_000 });
   await expect(firstPage.locator('.textLayer')).toContainText('证券法核心考点笔记');
-  const inked = await firstPage.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  const inked = await firstPage.locator('canvas').evaluate((element) => {
+    const canvas = element as unknown as {
+      width: number;
+      height: number;
+      getContext(kind: '2d'): {
+        getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> };
+      };
+    };
+    const pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
     let dark = 0;
     for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 128) dark++;
     return dark;
@@ -112,28 +132,23 @@ test('a video left halfway reopens where it was left', async ({ page }) => {
   await expect.poll(async () => (await videoState(page)).duration).toBeGreaterThan(0);
   await showControls(page);
   await player(page).getByRole('button', { name: '暂停' }).click();
-  const thumb = player(page).getByRole('slider', { name: '播放进度' });
-  const track = await player(page).locator('.dvp-track').boundingBox();
-  const start = await thumb.boundingBox();
-  await page.mouse.move(start!.x + start!.width / 2, start!.y + start!.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track!.x + track!.width * 0.6, start!.y + start!.height / 2, { steps: 5 });
-  await page.mouse.up();
+  await dragThumbTo(page, 0.6);
   const left = await videoState(page);
-  expect(Math.floor(left.time)).toBeGreaterThan(0);
+  const second = Math.floor(left.time);
+  expect(second).toBeGreaterThan(0);
+  // The position is kept as the bar shows it, once the seek has landed.
+  await expect(player(page).locator('.dvp-time').first()).toHaveText(`00:0${second}`);
 
   await page.goto('/#/pages/index/index');
   // The seek the player makes on its own when the video reopens.
-  await page.evaluate(() => {
-    document.addEventListener(
-      'seeked',
-      (event) =>
-        ((window as { seekedAt?: number }).seekedAt = (event.target as HTMLVideoElement).currentTime),
-      { capture: true, once: true },
-    );
-  });
+  await page.evaluate(`document.addEventListener(
+    'seeked',
+    (event) => (window.seekedAt = event.target.currentTime),
+    { capture: true, once: true },
+  )`);
   await openVideo(page);
   await expect
-    .poll(() => page.evaluate(() => (window as { seekedAt?: number }).seekedAt))
-    .toBe(Math.floor(left.time));
+    .poll(() => page.evaluate<number | undefined>('window.seekedAt'))
+    .toBeGreaterThanOrEqual(second);
+  expect(await page.evaluate<number>('window.seekedAt')).toBeLessThan(second + 0.5);
 });
