@@ -28,6 +28,11 @@ const views: Partial<Record<AppRoute, PageView>> = {
   [routes.examList]: () => import('./subpages/exam/exam.vue'),
   [routes.webview]: () => import('./subpages/webview/webview.vue'),
   [routes.multimedia]: () => import('./subpages/multimedia/multimedia.vue'),
+  [routes.practice]: () => import('./pages/practice/practice.vue'),
+  [routes.practiceMode]: () => import('./subpages/practice/practicemode/practicemode.vue'),
+  [routes.onlinePractice]: () => import('./subpages/practice/onlinepractice/onlinepractice.vue'),
+  [routes.userPracticeResult]: () => import('./subpages/practice/userpracticeresult/userpracticeresult.vue'),
+  [routes.userErrorResult]: () => import('./subpages/me/usererror/usererrorresult.vue'),
 };
 
 export function viewOf(route: AppRoute): PageView | null {

@@ -202,7 +202,7 @@ describe('online exam page', () => {
     expect(buttons()).toEqual(['上一题', '下一题', '答题卡']);
 
     await wrapper.findAll('.online-exam__footer .van-button')[1].trigger('click');
-    expect(wrapper.findAll('.answer-area__tag').map((tag) => tag.text())).toEqual(['第1空', '第2空']);
+    expect(wrapper.findAll('.blank-inputs__tag').map((tag) => tag.text())).toEqual(['第1空', '第2空']);
     expect(buttons()).toEqual(['上一题', '答题卡']);
     wrapper.unmount();
   });
@@ -211,7 +211,7 @@ describe('online exam page', () => {
     const { wrapper, sends } = await openExamPage();
     await wrapper.find('.online-exam__footer .van-button').trigger('click');
     await wrapper.findAll('.online-exam__footer .van-button')[1].trigger('click');
-    const second = wrapper.findAll('.answer-area__input')[1];
+    const second = wrapper.findAll('.blank-inputs__input')[1];
     await second.setValue(' 乙 ');
     await second.trigger('blur');
     expect(sends().at(-1)!.data).toMatchObject({
@@ -261,7 +261,7 @@ describe('online exam page', () => {
     await wrapper.find('.online-exam__footer .van-button').trigger('click');
     await wrapper.findAll('.online-exam__footer .van-button')[1].trigger('click');
     const before = sends().length;
-    await wrapper.findAll('.answer-area__input')[0].setValue('甲');
+    await wrapper.findAll('.blank-inputs__input')[0].setValue('甲');
     context.emit('hide');
     expect(sends()).toHaveLength(before + 1);
     expect(sends().at(-1)!.data).toMatchObject({

@@ -299,6 +299,22 @@ describe('page stack and browser history', () => {
     expect(t.routes()).toEqual(['/pages/index/index']);
   });
 
+  it('keeps a page open on browser back when the page claims it, and its entry stays in history', () => {
+    const history = memoryAddressBar();
+    const t = setup(history.bar);
+    t.stack.launch('/pages/index/index');
+    t.nav.navigateTo('/subpages/article/article');
+    let claim = true;
+    t.stack.top.value!.backPress = () => claim;
+    history.back();
+    expect(t.routes()).toEqual(['/pages/index/index', '/subpages/article/article']);
+    expect(history.depth()).toBe(2);
+    expect(history.address()).toBe('/subpages/article/article');
+    claim = false;
+    history.back();
+    expect(t.routes()).toEqual(['/pages/index/index']);
+  });
+
   it('tells only of the user going back, not of the history steps it takes itself', () => {
     const history = memoryAddressBar();
     let userBacks = 0;

@@ -1,4 +1,5 @@
-// Courses and study time (not served yet: declared as the app calls them).
+// Courses and study time: categories, course lists, the study page with its progress and the
+// study-time reports, and the study records.
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, PageQuery } from './common';
 
@@ -32,7 +33,12 @@ export const CourseRecord = Type.Object({
 });
 export type CourseRecord = Static<typeof CourseRecord>;
 
-export const CourseListBody = Type.Object({ name: Type.String(), categoryId: Id, ...PageQuery });
+/** The list page leaves out a filter it has no value for. */
+export const CourseListBody = Type.Object({
+  name: Type.Optional(Type.String()),
+  categoryId: Type.Optional(Id),
+  ...PageQuery,
+});
 export type CourseListBody = Static<typeof CourseListBody>;
 
 export const CatalogEntry = Type.Recursive((Self) =>
@@ -54,6 +60,7 @@ export const CatalogEntry = Type.Recursive((Self) =>
 export type CatalogEntry = Static<typeof CatalogEntry>;
 
 export const CourseStudyDetail = Type.Object({
+  id: Type.Optional(Id),
   needPay: Type.Optional(Type.String()),
   needPay_dictText: Type.Optional(Type.String()),
   name: Type.String(),

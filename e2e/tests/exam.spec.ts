@@ -77,7 +77,7 @@ test('the road of one exam: answer each type, leave and resume, submit with the 
   await goTo(13);
   await options().nth(0).click();
   await goTo(18);
-  const blanks = exam.locator('.answer-area__input');
+  const blanks = exam.locator('.blank-inputs__input');
   await blanks.first().fill('  证券交易所  ');
   await blanks.first().blur();
   await goTo(21);
@@ -223,11 +223,11 @@ test('a blank still being typed when the app goes out of sight is kept on the se
   await topPage(page).getByRole('button', { name: '开始考试' }).click();
   const { exam, goTo } = examPage(page);
   await goTo(16);
-  const blank = exam.locator('.answer-area__input').first();
+  const blank = exam.locator('.blank-inputs__input').first();
   await blank.fill('货币市场');
   await expect(blank).toBeFocused();
   await hideApp(page);
   await page.reload();
   await goTo(16);
-  await expect(exam.locator('.answer-area__input').first()).toHaveValue('货币市场');
+  await expect(exam.locator('.blank-inputs__input').first()).toHaveValue('货币市场');
 });

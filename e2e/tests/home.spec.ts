@@ -90,7 +90,8 @@ test('with "全部" active, 题库练习 asks for a certificate first and the ch
   await expect(page.getByText('请选择证书')).toBeVisible();
   await choice.getByText(first.name).click();
   await choice.getByText('选好了').click();
-  await page.goBack();
+  await expect(page.locator('.page-host:visible .van-nav-bar__title')).toHaveText('练习列表');
+  await page.locator('.van-tabbar-item', { hasText: '首页' }).click();
   await expect(strip(page).locator('.home__tab--active')).toHaveText(first.name);
 });
 
@@ -105,7 +106,8 @@ test('a certificate chosen on the certificate page shows as the active tab in vi
   const choice = page.locator('.page-host[data-route="/subpages/usercertificate/usercertificate"]');
   await choice.getByText(last.name).click();
   await choice.getByText('选好了').click();
-  await page.goBack();
+  await expect(page.locator('.page-host:visible .van-nav-bar__title')).toHaveText('练习列表');
+  await page.locator('.van-tabbar-item', { hasText: '首页' }).click();
   const active = strip(page).locator('.home__tab--active');
   await expect(active).toHaveText(last.name);
   await expect(active).toBeInViewport({ ratio: 1 });

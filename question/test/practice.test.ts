@@ -119,6 +119,51 @@ describe('practice confirmAnswer', () => {
   });
 });
 
+describe('practice confirmAnswer on records it does not judge', () => {
+  it.each([
+    { type: SINGLE_CHOICE, answered: false },
+    { type: TRUE_FALSE, answered: false },
+    { type: MULTIPLE_CHOICE, answered: true },
+    { type: FILL_BLANK, answered: true },
+  ])('type $type (answered $answered) keeps its verdict and state', ({ type, answered }) => {
+    const state = emptyState();
+    const record = practiceRecord(1, type, type === FILL_BLANK ? blanks('甲') : options(2, ['A']), {
+      answered,
+      isRight: answered ? true : undefined,
+    });
+    typeBlanks(record, ['乙']);
+    practice.confirmAnswer(state, record);
+    expect(record.isRight).toBe(answered ? true : undefined);
+    expect(record.answered).toBe(answered);
+    expect(state.isConfirmAnswer).toBe(false);
+    expect(record.blankAnswer).toBeUndefined();
+  });
+});
+
+describe('practice clearAnswer before a move', () => {
+  it.each([
+    { type: SINGLE_CHOICE, answered: true, kept: true, blanksKept: true },
+    { type: MULTIPLE_CHOICE, answered: false, kept: false, blanksKept: true },
+    { type: MULTIPLE_CHOICE, answered: true, kept: true, blanksKept: true },
+    { type: FILL_BLANK, answered: false, kept: false, blanksKept: false },
+    { type: FILL_BLANK, answered: true, kept: true, blanksKept: true },
+  ])(
+    'type $type answered $answered: entry kept $kept, typed blanks kept $blanksKept',
+    ({ type, answered, kept, blanksKept }) => {
+      const state = emptyState();
+      const record = practiceRecord(3, type, blanks('甲'), { answered });
+      typeBlanks(record, ['甲']);
+      state.questionAnswers = [
+        { index: 2, answers: ['x'] },
+        { index: 3, blankAnswer: '[]' },
+      ];
+      practice.clearAnswer(state, record);
+      expect(state.questionAnswers.map((entry) => entry.index)).toEqual(kept ? [2, 3] : [2]);
+      expect(record.answerList[0].contentTmp).toBe(blanksKept ? '甲' : '');
+    },
+  );
+});
+
 describe('practice cacheBlankAnswer, clearAnswer and fillAnswer', () => {
   it('drops an unconfirmed multiple-choice pick when leaving, so coming back shows nothing picked', () => {
     const state = emptyState();

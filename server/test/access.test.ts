@@ -19,6 +19,8 @@ const OPEN_API_ROUTES = [
   'POST /api/article/list',
   'POST /api/exam/list',
   'POST /api/repository/list',
+  'POST /api/course/courseCategory/rootList',
+  'POST /api/course/list',
   'POST /api/auth/login',
   'POST /api/auth/loginByWx',
   'POST /api/user/sms',

@@ -2,7 +2,7 @@
 // paid orders, and the answer sheet entries the practice page sends.
 import type { AnswerEntry } from '@orvelle/question';
 import type { Db } from '../src/db/database.js';
-import type { OrderStatus } from '../src/db/types.js';
+import type { BussType, OrderStatus } from '../src/db/types.js';
 import { createCertificateAndBank, insertQuestion, type QuestionSpec } from './examFixtures.js';
 import { TEST_START } from './helpers.js';
 
@@ -79,8 +79,9 @@ let orderSeq = 0;
 export async function insertOrder(
   db: Db,
   userId: number,
-  repositoryId: number,
+  bussId: number,
   status: OrderStatus,
+  bussType: BussType = 'repository',
 ): Promise<void> {
   orderSeq += 1;
   await db
@@ -88,9 +89,9 @@ export async function insertOrder(
     .values({
       id: `T${orderSeq}`,
       userId,
-      bussType: 'repository',
-      bussId: repositoryId,
-      bussName: '题库',
+      bussType,
+      bussId,
+      bussName: bussType,
       price: 10,
       totalPrice: 10,
       status,

@@ -261,6 +261,9 @@ describe('catalogue', () => {
     expect(new Set(courses.map(state))).toEqual(new Set([0, 2, 3]));
     expect(new Set(courses.map((course) => course.isFree))).toEqual(new Set([0, 1]));
     expect(courses.some((course) => course.taskSequeUnlock === 1)).toBe(true);
+    expect(courses.filter((course) => state(course) === 0).every((course) => course.learnerNumber > 0)).toBe(
+      true,
+    );
     const tasks = await db.selectFrom('course_catalogs').selectAll().where('type', '=', 2).execute();
     expect(new Set(tasks.map((task) => task.resourceType))).toEqual(new Set([1, 2]));
     expect(tasks.filter((task) => task.resourceType === 1).every((task) => task.videoHour > 0)).toBe(true);

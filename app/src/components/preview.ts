@@ -10,9 +10,9 @@ import {
 } from '@/api/endpoints';
 import type { ExamDetailRecord, Id } from '@orvelle/contract';
 import { JOIN_TYPE, SCHEDULE_STATE } from '@orvelle/contract/rules';
+import { mustBuyFirst } from '@/common/payment';
 import { routes } from '@/pages';
 import { platform } from '@/platform';
-import { STORAGE_KEYS } from '@/store/storageKeys';
 
 export const RESUME_TEXT = '您有其它正在进行的考试，是否继续进入该考试?';
 /** The confirm button stays busy this long before the attempt in progress opens. */
@@ -111,15 +111,11 @@ export function usePreview(examId: Id) {
     try {
       isToLimit.value = (await apiCheckToLimit(examId)) === true;
       const exam = await apiQueryExamById(examId);
-      if (exam?.needPay === 'PAY') {
+      const returnUrl = `${routes.examPreview}?examId=${examId}` as const;
+      if (mustBuyFirst(exam, { id: String(examId), type: 'exam', returnUrl })) {
         paymentRequired.value = true;
-        platform.storage.set(STORAGE_KEYS.payOriginUrl, `${routes.examPreview}?examId=${examId}`);
-        platform.navigation.navigateTo(`${routes.audit}?id=${examId}&type=exam`);
         loading.value = false;
         return;
-      }
-      if (exam?.needPay === 'REVIEWING') {
-        platform.feedback.showToast({ title: exam.needPay_dictText ?? '', icon: 'none' });
       }
       Object.assign(form.value, exam);
       isExamRecord.value = (await apiExamRecordExist(examId)) === true;

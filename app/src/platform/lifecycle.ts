@@ -21,6 +21,8 @@ export interface PageContext {
   on(event: PageEvent, listener: () => void): void;
   emit(event: PageEvent): void;
   hasListeners(event: PageEvent): boolean;
+  /** Asked when the user goes back from this page through history; true keeps the page open. */
+  backPress: (() => boolean) | null;
 }
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page');
@@ -52,6 +54,7 @@ export function createPageContext(
       for (const listener of [...(listeners.get(event) ?? [])]) listener();
     },
     hasListeners: (event) => (listeners.get(event)?.size ?? 0) > 0,
+    backPress: null,
   };
   return context;
 }
@@ -88,6 +91,15 @@ export function onHide(listener: () => void): void {
 
 export function onUnload(listener: () => void): void {
   usePage().on('unload', listener);
+}
+
+/**
+ * Asked when the user goes back from the page with the browser's or the phone's back action:
+ * a listener that returns true keeps the page open (to ask first, say). Going back from the
+ * page's own code is not asked.
+ */
+export function onBackPress(listener: () => boolean): void {
+  usePage().backPress = listener;
 }
 
 export function onPullDownRefresh(listener: () => void): void {

@@ -155,6 +155,8 @@ export interface CoursesTable {
   /** Yuan. */
   price: Generated<number>;
   taskSequeUnlock: Generated<Flag>;
+  /** People who have studied the course; grows when a user's first study time is credited. */
+  learnerNumber: Generated<number>;
   /** Listed among the hot courses of the home page. */
   hot: Generated<Flag>;
   /** Running between these two times; the state shown is derived from them. */
@@ -207,6 +209,13 @@ export interface StudyIntervalsTable {
   endLearnTime: number;
   seconds: number;
   createTime: number;
+}
+
+/** When a user last called on a course; a study-time report credits no more than the time since. */
+export interface UserCourseContactsTable {
+  userId: number;
+  courseId: number;
+  lastCallTime: number;
 }
 
 export interface RepositoriesTable {
@@ -477,6 +486,7 @@ export interface DB {
   course_catalogs: CourseCatalogsTable;
   user_course_catalogs: UserCourseCatalogsTable;
   study_intervals: StudyIntervalsTable;
+  user_course_contacts: UserCourseContactsTable;
   repositories: RepositoriesTable;
   repository_categories: RepositoryCategoriesTable;
   questions: QuestionsTable;

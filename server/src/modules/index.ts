@@ -1,6 +1,7 @@
 import { articleModule } from './article/routes.js';
 import { authModule } from './auth/routes.js';
 import type { AppModule } from './contract.js';
+import { courseModule } from './course/routes.js';
 import { examModule } from './exam/routes.js';
 import { filesModule } from './files/routes.js';
 import { homeModule } from './home/routes.js';
@@ -18,6 +19,7 @@ export const modules: AppModule[] = [
   siteModule,
   examModule,
   practiceModule,
+  courseModule,
   homeModule,
   articleModule,
   authModule,

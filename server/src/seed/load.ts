@@ -152,6 +152,7 @@ async function loadCourses(ctx: Context, categoryIds: Map<string, number>): Prom
         isFree: course.price === null ? 1 : 0,
         price: course.price ?? 0,
         taskSequeUnlock: course.taskSequeUnlock ? 1 : 0,
+        learnerNumber: course.learnerNumber,
         hot: course.hot ? 1 : 0,
         startTime: at(ctx, course.startDay),
         endTime: at(ctx, course.endDay),

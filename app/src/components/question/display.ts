@@ -10,7 +10,7 @@ export const CELL_STYLES = {
   answered: { text: '已答', colour: 'var(--orvelle-orange)' },
   notAnswered: { text: '未答', colour: 'var(--orvelle-line-dark)' },
   right: { text: '正确', colour: 'var(--orvelle-orange)' },
-  wrong: { text: '错误', colour: 'var(--orvelle-wrong)' },
+  wrong: { text: '错误', colour: 'var(--orvelle-verdict-wrong)' },
   notJudged: { text: null, colour: 'var(--orvelle-line-dark)' },
 } as const;
 

@@ -127,8 +127,9 @@ export function createPageStack({ pageTable, log, addressBar, onUserBack, onNavi
       historyDepth = depth;
       onUserBack?.();
       if (browser.value && depth <= stack.length) browser.value = null;
-      // Browser back goes back one page; the bottom page stays as it is.
-      if (depth < stack.length) back(stack.length - depth);
+      // Browser back goes back one page, unless the page keeps itself open (the entry it
+      // stood on is then written again); the bottom page stays as it is.
+      if (depth < stack.length && !top.value?.backPress?.()) back(stack.length - depth);
     }
     syncHistory();
   });

@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as m0001 from './0001_initial.js';
 import * as m0002exam from './0002_exam_open_deadlines.js';
 import * as m0003practice from './0003_practice_random_orders.js';
+import * as m0004course from './0004_course_study.js';
 
 // Listed by hand so that migrations run the same from source, a bundle or a test.
 // Add a new file as NNNN_name.ts and list it here; never change a listed one.
@@ -9,6 +10,7 @@ const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_exam_open_deadlines': m0002exam,
   '0003_practice_random_orders': m0003practice,
+  '0004_course_study': m0004course,
 };
 
 export const migrationProvider: MigrationProvider = {

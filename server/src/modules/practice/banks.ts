@@ -4,6 +4,7 @@ import type { ChapterRecord } from '@orvelle/contract';
 import { formatDateTime } from '@orvelle/contract/rules';
 import { QUESTION_TYPE } from '@orvelle/question';
 import { Refusal, found } from '../../core/envelope.js';
+import { idOf } from '../../core/ids.js';
 import { pageRequest } from '../../core/paging.js';
 import type { Db } from '../../db/database.js';
 import { needPay, needPayText } from '../payment/service.js';
@@ -16,12 +17,6 @@ export const PRACTICE_TYPES: readonly number[] = [
   QUESTION_TYPE.TRUE_FALSE,
   QUESTION_TYPE.FILL_BLANK,
 ];
-
-/** A positive id sent as a number or as a numeric text; anything else is none. */
-export function idOf(value: number | string | undefined): number | undefined {
-  const id = typeof value === 'number' ? value : /^\d+$/.test(value ?? '') ? Number(value) : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
 
 export interface BankListBody {
   certificateId: number | string;

@@ -6,11 +6,12 @@ import { formatDateTime, PRACTICE_MODE, type PracticeMode } from '@orvelle/contr
 import { entriesByKey, practice } from '@orvelle/question';
 import type { Clock } from '../../core/clock.js';
 import { Codes, Refusal } from '../../core/envelope.js';
+import { idOf } from '../../core/ids.js';
 import { pageRequest, type Page } from '../../core/paging.js';
 import type { Db } from '../../db/database.js';
 import { optionRecord, questionTypeName, shuffled, type OptionRow, type QuestionRow } from '../exam/paper.js';
 import { loadQuestions } from '../exam/repository.js';
-import { PRACTICE_TYPES, chapterWithSubChapters, idOf, usableBank } from './banks.js';
+import { PRACTICE_TYPES, chapterWithSubChapters, usableBank } from './banks.js';
 import * as repo from './repository.js';
 
 export interface PracticeDeps {
