@@ -5,17 +5,38 @@ import { logIn } from './fixtures';
 // viewer, and a video reopened where it was left. The pages are opened by their routes with
 // the query the course study page hands them, over the demo media of the real server.
 
-const videoTask = { resourceId: 'video-intro-1.mp4', courseCatalogId: '1', pageTitle: '课程导学' };
 const multimediaRoute = '/subpages/multimedia/multimedia';
+
+interface Task {
+  id: number;
+  name: string;
+  resourceType?: number;
+  resourceId?: string;
+  childList?: Task[];
+}
+
+/** The tasks of the first demo course (free and running), chapters flattened, as the caller sees them. */
+async function demoCourseTasks(page: Page): Promise<Task[]> {
+  const token = await page.evaluate<string>("JSON.parse(localStorage.getItem('token')).v");
+  const reply = await page.request.get('/api/course/getCourseStudyDetail?id=1', {
+    headers: { 'X-Exam-Token': token },
+  });
+  const { catalogList } = ((await reply.json()) as { result: { catalogList: Task[] } }).result;
+  const flatten = (entries: Task[]): Task[] =>
+    entries.flatMap((entry) => [entry, ...flatten(entry.childList ?? [])]);
+  return flatten(catalogList);
+}
 
 const player = (page: Page) => page.locator(`.page-host[data-route="${multimediaRoute}"] .dvp`);
 
-async function openVideo(page: Page): Promise<void> {
-  const { resourceId, courseCatalogId, pageTitle } = videoTask;
+/** Opens a video task as the study page does, and returns it. */
+async function openVideo(page: Page): Promise<Task> {
+  const task = (await demoCourseTasks(page)).find((entry) => entry.resourceType === 1)!;
   await page.goto(
-    `/#${multimediaRoute}?resourceId=${encodeURI(resourceId)}&courseCatalogId=${courseCatalogId}&pageTitle=${pageTitle}`,
+    `/#${multimediaRoute}?resourceId=${encodeURI(task.resourceId!)}&courseCatalogId=${task.id}&pageTitle=${task.name}`,
   );
   await expect(player(page).locator('video')).toBeVisible();
+  return task;
 }
 
 const videoState = (page: Page) =>
@@ -55,8 +76,8 @@ async function showControls(page: Page): Promise<void> {
 
 test('a course video plays with the app’s own controls', async ({ page }) => {
   await logIn(page);
-  await openVideo(page);
-  await expect(page.getByText(videoTask.pageTitle)).toBeVisible();
+  const task = await openVideo(page);
+  await expect(page.getByText(task.name)).toBeVisible();
   await expect.poll(async () => (await videoState(page)).duration).toBeGreaterThan(0);
   await expect(player(page).locator('.dvp-loading')).toBeHidden();
 
@@ -97,7 +118,8 @@ test('a course video plays with the app’s own controls', async ({ page }) => {
 
 test('a PDF task shows page 1 drawn with its Chinese text', async ({ page }) => {
   await logIn(page);
-  const documentAddress = '/common/pdf/preview/doc-sec-law-1.pdf';
+  const document = (await demoCourseTasks(page)).find((entry) => entry.resourceType === 2)!;
+  const documentAddress = `/common/pdf/preview/${document.resourceId}`;
   await page.goto(
     `/#/subpages/webview/webview?fileUrl=${encodeURIComponent(documentAddress)}&isPdfView=true&pageTitle=证券法笔记`,
   );
@@ -151,4 +173,13 @@ test('a video left halfway reopens where it was left', async ({ page }) => {
     .poll(() => page.evaluate<number | undefined>('window.seekedAt'))
     .toBeGreaterThanOrEqual(second);
   expect(await page.evaluate<number>('window.seekedAt')).toBeLessThan(second + 0.5);
+});
+
+test('a task no longer in its course closes the player and opens the home page', async ({ page }) => {
+  await logIn(page);
+  await page.goto(
+    `/#${multimediaRoute}?resourceId=video-intro-1.mp4&courseCatalogId=999999&pageTitle=已删除`,
+  );
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  await expect(page.locator(`.page-host[data-route="${multimediaRoute}"]`)).toHaveCount(0);
 });
