@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPostcssPlugin } from './build/rpx';
+import { pdfViewerAssets, viewerFolder } from './build/pdfViewerAssets';
 
 // The reference server answers these mount points while the app is developed.
 const serverMounts = ['/api', '/common', '/site', '/dev'];
@@ -13,8 +14,18 @@ export default defineConfig({
   plugins: [
     vue(), // Only Vant is resolved on demand; the app's own components are imported where used.
     components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    pdfViewerAssets(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    // The app, and the document viewer it opens in a web view as a page of its own.
+    rolldownOptions: {
+      input: {
+        app: fileURLToPath(new URL('./index.html', import.meta.url)),
+        pdfViewer: fileURLToPath(new URL(`./${viewerFolder}/viewer.html`, import.meta.url)),
+      },
+    },
+  },
   css: { postcss: { plugins: [rpxPostcssPlugin()] } },
   server: {
     proxy: Object.fromEntries(serverMounts.map((mount) => [mount, { target: referenceServer }])),

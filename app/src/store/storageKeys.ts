@@ -9,4 +9,6 @@ export const STORAGE_KEYS = {
   analysisSwitch: 'analysisSwitch',
   interceptedUrl: 'interceptedUrl',
   payOriginUrl: 'payOriginUrl',
+  /** Where each course video was left, in whole seconds by its catalogue entry id. */
+  videoPositions: 'videoPositions',
 } as const;

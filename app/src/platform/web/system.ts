@@ -17,6 +17,7 @@ function platformName(userAgent: string): string {
 }
 
 export function createWebSystem(columnElement: () => HTMLElement | null): SystemService {
+  let orientationRefusalLogged = false;
   return {
     getSystemInfo(): SystemInfo {
       const column = columnElement();
@@ -31,14 +32,20 @@ export function createWebSystem(columnElement: () => HTMLElement | null): System
       console.log(...args);
     },
     lockOrientation(orientation) {
-      // Browsers only allow the lock in full screen or installed apps; elsewhere it is refused.
+      // Browsers allow the lock only in full screen or installed apps; a refusal is expected
+      // there, so it is logged once rather than on every turn of the player.
+      const orientationApi = globalThis.screen?.orientation as
+        (ScreenOrientation & { lock?: (orientation: string) => Promise<void> }) | undefined;
+      const refused = (reason: unknown) => {
+        if (orientationRefusalLogged) return;
+        orientationRefusalLogged = true;
+        console.log('screen orientation lock refused', String(reason));
+      };
       try {
-        const orientationApi = screen.orientation as ScreenOrientation & {
-          lock?: (orientation: string) => Promise<void>;
-        };
-        orientationApi.lock?.(orientation).catch(() => undefined);
-      } catch {
-        // No orientation interface at all: nothing to lock.
+        if (!orientationApi?.lock) refused('no orientation interface');
+        else orientationApi.lock(orientation).catch(refused);
+      } catch (error) {
+        refused(error);
       }
     },
     openSystemBrowser(url) {

@@ -9,6 +9,7 @@ import { usePagedList } from '@/composables/usePagedList';
 import { routes } from '@/pages';
 import { platform, type PageQuery } from '@/platform';
 import { useSessionStore } from '@/store';
+import { decodeQueryText } from '@/common/utils/queryText';
 
 export interface ExamTab {
   state: number;
@@ -23,15 +24,6 @@ export const examTabs: readonly ExamTab[] = [
 ];
 
 export const defaultExamListTitle = '考试列表';
-
-/** A query value as text; a malformed escape is shown as it came rather than failing the page. */
-function decodeQueryText(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
 
 export function useExamList() {
   const store = useSessionStore();
