@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { formatDateTime } from '../../contract/src/rules/datetime';
 import { logIn } from './fixtures';
 
 // The course road as a new user takes it against the demo data: the course tab of the
@@ -27,32 +26,6 @@ async function openCourse(page: Page, category: string, course: string): Promise
   await topPage(page)
     .getByRole('button', { name: new RegExp(course) })
     .click();
-}
-
-/** Reports `seconds` of study on the task of the open study page, as its return would. */
-async function reportStudyTime(page: Page, taskName: string, seconds: number): Promise<void> {
-  const courseId = new URL(page.url().replace('/#/', '/')).searchParams.get('courseId');
-  const stored = await page.evaluate<string | null>("localStorage.getItem('token')");
-  const token = (JSON.parse(stored ?? '{}') as { v?: string }).v;
-  const headers = { 'X-Exam-Token': token ?? '' };
-  const detail = (await (
-    await page.request.get(`/api/course/getCourseStudyDetail?id=${courseId}`, { headers })
-  ).json()) as {
-    result: { catalogList: { name: string }[] };
-  };
-  const task = detail.result.catalogList.find((entry) => entry.name === taskName);
-  // The server credits no more than its own time since this caller's previous call.
-  await page.waitForTimeout((seconds + 0.5) * 1000);
-  const end = Date.now();
-  const reply = await page.request.post('/api/course/calcStudyTime', {
-    headers,
-    data: {
-      courseCatalog: task,
-      startLearnTime: formatDateTime(end - seconds * 1000),
-      endLearnTime: formatDateTime(end),
-    },
-  });
-  expect(((await reply.json()) as { code: number }).code).toBe(200);
 }
 
 test('the course tab, a category, a course: its catalogue and progress, and the order of its tasks', async ({
@@ -86,11 +59,15 @@ test('the course tab, a category, a course: its catalogue and progress, and the 
   await expect(page.getByText('课程任务需顺序学习，请先学完上一任务')).toBeVisible();
   await expect(page).toHaveURL(/onlinestudy\?courseId=\d+$/);
 
-  // Time reported on the guide video shows as its progress when the page opens again.
-  await reportStudyTime(page, '课程导学：考试介绍与学习方法', 3);
-  await page.reload();
-  const reopened = topPage(page).locator('.task-row').first();
-  await expect(reopened.locator('.task-row__progress')).toHaveText(/^已学(\d+(\.\d+)?%|完)$/);
+  // A visit to the guide video is reported on the way back, and its progress read again.
+  await study.getByRole('button', { name: '01.课程导学：考试介绍与学习方法' }).click();
+  await expect(page).toHaveURL(/multimedia\?resourceId=/);
+  await page.waitForTimeout(3_000);
+  await page.goBack();
+  await expect(page).toHaveURL(/onlinestudy\?courseId=\d+$/);
+  const guide = topPage(page).locator('.task-row').first();
+  await expect(guide).toHaveClass(/task-row--selected/);
+  await expect(guide.locator('.task-row__progress')).toHaveText(/^已学(\d+(\.\d+)?%|完)$/);
 });
 
 test('a course that is not running shows its state and stays; a title search opens the list', async ({
