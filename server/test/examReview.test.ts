@@ -224,5 +224,6 @@ describe('marking subjective answers', () => {
     await run('score', String(userExamId), '2', '10');
     const scored = await run('score', String(userExamId), '3.2', '0');
     expect(scored.stdout).toContain('得分 12，及格，阅卷完成');
-  });
+    // Three cold starts of Node with tsx: seconds each on a busy machine.
+  }, 60_000);
 });
