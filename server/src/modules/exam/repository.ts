@@ -363,3 +363,72 @@ export async function setAttemptResult(
 ): Promise<void> {
   await db.updateTable('user_exams').set(result).where('id', '=', id).execute();
 }
+
+/** The caller's handed-in attempts; one in progress has no score yet and no review to open. */
+function handedIn(db: Db, userId: number) {
+  return db
+    .selectFrom('user_exams')
+    .where('user_exams.userId', '=', userId)
+    .where('user_exams.state', '!=', ATTEMPT_STATE.inProgress);
+}
+
+export interface ExamResultRow {
+  examId: number;
+  examTitle: string;
+  examCover: string;
+  tryCount: number;
+  maxScore: number;
+  passed: number | null;
+  latestTime: number;
+}
+
+/**
+ * One page of the exams the caller handed in, latest first, each with its attempts, its best
+ * score and whether that best attempt passed (on a tie the passed one counts).
+ */
+export async function pageExamResults(
+  db: Db,
+  userId: number,
+  examTitle: string,
+  page: PageRequest,
+): Promise<Page<ExamResultRow>> {
+  const ranked = handedIn(db, userId).select([
+    'user_exams.examId',
+    'user_exams.userScore',
+    'user_exams.passed',
+    sql<number>`row_number() over (partition by "examId" order by "userScore" desc, "passed" desc)`.as(
+      'rank',
+    ),
+    sql<number>`count(*) over (partition by "examId")`.as('tryCount'),
+    sql<number>`max(coalesce("submitTime", "createTime")) over (partition by "examId")`.as('latestTime'),
+  ]);
+  let query = db
+    .with('ranked', () => ranked)
+    .selectFrom('ranked')
+    .innerJoin('exams', 'exams.id', 'ranked.examId')
+    .where('ranked.rank', '=', 1);
+  if (examTitle) query = query.where(containsText('exams.title', examTitle));
+  return paginate(
+    query.select([
+      'ranked.examId',
+      'exams.title as examTitle',
+      'exams.image as examCover',
+      'ranked.tryCount',
+      (eb) => eb.fn.coalesce('ranked.userScore', sql<number>`0`).as('maxScore'),
+      'ranked.passed',
+      'ranked.latestTime',
+    ]),
+    page,
+    (q) => q.orderBy('ranked.latestTime', 'desc').orderBy('ranked.examId', 'desc'),
+  );
+}
+
+/** One page of the caller's handed-in attempts of one exam, newest first. */
+export async function pageExamAttempts(db: Db, userId: number, examId: number, page: PageRequest) {
+  const query = handedIn(db, userId)
+    .where('user_exams.examId', '=', examId)
+    .select(['id', 'userScore', 'createTime', 'state', 'passed']);
+  return paginate(query, page, (q) =>
+    q.orderBy('user_exams.createTime', 'desc').orderBy('user_exams.id', 'desc'),
+  );
+}
