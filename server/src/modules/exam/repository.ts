@@ -384,7 +384,8 @@ export interface ExamResultRow {
 
 /**
  * One page of the exams the caller handed in, latest first, each with its attempts, its best
- * score and whether that best attempt passed (on a tie the passed one counts).
+ * score and whether that best attempt passed (on a tie the passed one counts). The attempts
+ * are summed up per exam in the index's order, so only the exams are sorted.
  */
 export async function pageExamResults(
   db: Db,
@@ -392,35 +393,32 @@ export async function pageExamResults(
   examTitle: string,
   page: PageRequest,
 ): Promise<Page<ExamResultRow>> {
-  const ranked = handedIn(db, userId).select([
-    'user_exams.examId',
-    'user_exams.userScore',
-    'user_exams.passed',
-    sql<number>`row_number() over (partition by "examId" order by "userScore" desc, "passed" desc)`.as(
-      'rank',
-    ),
-    sql<number>`count(*) over (partition by "examId")`.as('tryCount'),
-    sql<number>`max(coalesce("submitTime", "createTime")) over (partition by "examId")`.as('latestTime'),
-  ]);
+  const tried = handedIn(db, userId)
+    .select((eb) => [
+      'user_exams.examId',
+      eb.fn.countAll<number>().as('tryCount'),
+      eb.fn.max('user_exams.userScore').as('maxScore'),
+      eb.fn.max(eb.fn.coalesce('user_exams.submitTime', 'user_exams.createTime')).as('latestTime'),
+    ])
+    .groupBy('user_exams.examId');
   let query = db
-    .with('ranked', () => ranked)
-    .selectFrom('ranked')
-    .innerJoin('exams', 'exams.id', 'ranked.examId')
-    .where('ranked.rank', '=', 1);
-  if (examTitle) query = query.where(containsText('exams.title', examTitle));
-  return paginate(
-    query.select([
-      'ranked.examId',
+    .selectFrom(tried.as('tried'))
+    .innerJoin('exams', 'exams.id', 'tried.examId')
+    .select([
+      'tried.examId',
       'exams.title as examTitle',
       'exams.image as examCover',
-      'ranked.tryCount',
-      (eb) => eb.fn.coalesce('ranked.userScore', sql<number>`0`).as('maxScore'),
-      'ranked.passed',
-      'ranked.latestTime',
-    ]),
-    page,
-    (q) => q.orderBy('ranked.latestTime', 'desc').orderBy('ranked.examId', 'desc'),
-  );
+      'tried.tryCount',
+      (eb) => eb.fn.coalesce('tried.maxScore', sql<number>`0`).as('maxScore'),
+      'tried.latestTime',
+      handedIn(db, userId)
+        .where(sql<boolean>`"user_exams"."examId" = "tried"."examId"`)
+        .where(sql<boolean>`"user_exams"."userScore" is "tried"."maxScore"`)
+        .select((eb) => eb.fn.max('user_exams.passed').as('passed'))
+        .as('passed'),
+    ]);
+  if (examTitle) query = query.where(containsText('exams.title', examTitle));
+  return paginate(query, page, (q) => q.orderBy('tried.latestTime', 'desc').orderBy('tried.examId', 'desc'));
 }
 
 /** One page of the caller's handed-in attempts of one exam, newest first. */
