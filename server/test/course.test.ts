@@ -359,6 +359,28 @@ describe('progress and completion', () => {
     expect(none.result.records).toEqual([]);
   });
 
+  it.each([
+    { search: '%', names: ['100%通关课'] },
+    { search: '_', names: ['证券_精讲'] },
+  ])(
+    'searches the study records for the course name "$search" as the text itself',
+    async ({ search, names }) => {
+      const { api } = await signedIn();
+      for (const name of ['100%通关课', '证券_精讲']) {
+        const own = await course({ name });
+        await visit(api, own.id, own.tasks[0], 1);
+      }
+      const records = await api.call<{ records: { courseName: string }[] }>(
+        'POST',
+        '/course/userCourseCatalog/list',
+        {
+          name: search,
+        },
+      );
+      expect(records.result.records.map((record) => record.courseName)).toEqual(names);
+    },
+  );
+
   it('answers whether a catalogue entry still exists', async () => {
     const own = await course();
     const { api } = await signedIn();

@@ -454,6 +454,8 @@ describe('another user', () => {
       repositoryName: '',
     });
     expect(records.result.total).toBe(0);
+    const errorBanks = await stranger.call<Paged<unknown>>('POST', '/practice/userPractice/error', {});
+    expect(errorBanks.result).toEqual({ records: [], total: 0, pages: 0 });
   });
 });
 
@@ -532,5 +534,27 @@ describe('error reports', () => {
       await client()
     ).call('POST', '/practice/submitError', { errorContent: '', questionId: 999999 });
     expect(reply).toMatchObject({ message: '题目不存在' });
+  });
+});
+
+describe('the practice records search', () => {
+  it.each([
+    { search: '%', names: ['100%题库'] },
+    { search: '_', names: ['证券_题库'] },
+    { search: '', names: ['证券_题库', '100%题库'] },
+  ])('reads "$search" as the text itself', async ({ search, names }) => {
+    const c = await client();
+    for (const title of ['100%题库', '证券_题库']) {
+      const bank = await chapteredBank({ title });
+      const [first] = numbered(
+        (await byMode(c, { repositoryId: String(bank.repositoryId), mode: '1' })).result.records,
+      );
+      await submit(c, bank, [first], [picks(1, await firstOption(first.id, true))]);
+      t.clock.advance(1000);
+    }
+    const runs = await c.call<Paged<{ repositoryName: string }>>('POST', '/practice/userPractice/list', {
+      repositoryName: search,
+    });
+    expect(runs.result.records.map((run) => run.repositoryName)).toEqual(names);
   });
 });
