@@ -1,5 +1,6 @@
 // The caller's exam records: one summary per exam taken and the attempts at one, each made
 // through the real start and hand-in so the rows are those the exam itself writes.
+import type { PagedResult } from '@orvelle/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, createUserWithToken, type TestApp, type TestUser } from './helpers.js';
 import { choice, createExam, examClient, HOUR, optionIds } from './examFixtures.js';
@@ -21,12 +22,6 @@ interface AttemptRecord {
   state: number;
   passed: number;
   passed_dictText: string;
-}
-
-interface Paged<T> {
-  records: T[];
-  total: number;
-  pages: number;
 }
 
 let t: TestApp;
@@ -67,7 +62,7 @@ async function attempt(user: TestUser, exam: Exam, right: number) {
 }
 
 const results = (user: TestUser, body: object = {}) =>
-  examClient(t, user).call<Paged<ResultRecord>>('POST', '/exam/userExamResult/list', {
+  examClient(t, user).call<PagedResult<ResultRecord>>('POST', '/exam/userExamResult/list', {
     examTitle: '',
     pageNo: 1,
     pageSize: 10,
@@ -75,7 +70,7 @@ const results = (user: TestUser, body: object = {}) =>
   });
 
 const attempts = (user: TestUser, examId: number, body: object = {}) =>
-  examClient(t, user).call<Paged<AttemptRecord>>('POST', '/exam/userExamDetail/list', {
+  examClient(t, user).call<PagedResult<AttemptRecord>>('POST', '/exam/userExamDetail/list', {
     examId,
     pageNo: 1,
     pageSize: 10,
