@@ -108,6 +108,47 @@ describe('exam results', () => {
   });
 
   it.each([
+    {
+      name: 'a tie with a later fail keeps the pass',
+      attempts: [
+        [6, 2],
+        [11, 2],
+      ],
+      maxScore: 10,
+      passed: 1,
+    },
+    {
+      name: 'a tie with an earlier fail keeps the pass',
+      attempts: [
+        [11, 2],
+        [6, 2],
+      ],
+      maxScore: 10,
+      passed: 1,
+    },
+    {
+      name: 'a pass below the best score does not count',
+      attempts: [
+        [4, 1],
+        [11, 2],
+      ],
+      maxScore: 10,
+      passed: 0,
+    },
+  ])('$name', async ({ attempts: made, maxScore, passed }) => {
+    const user = await createUserWithToken(t);
+    const exam = await twoQuestionExam('资格考试');
+    // The pass mark moves between attempts (given as [pass mark, questions right]), so an
+    // attempt's verdict need not follow from its score alone.
+    for (const [qualifyScore, right] of made) {
+      await t.db.updateTable('exams').set({ qualifyScore }).where('id', '=', exam.examId).execute();
+      await attempt(user, exam, right);
+    }
+    const [record] = (await results(user)).result.records;
+    expect(record).toMatchObject({ tryCount: 2, maxScore, passed });
+  });
+
+  it.each([
     { search: '证券', titles: ['证券投资'] },
     { search: '%', titles: ['100%通关'] },
     { search: '', titles: ['100%通关', '证券投资'] },
