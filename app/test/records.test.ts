@@ -202,7 +202,7 @@ describe('record list pages', () => {
       await wrapper.get('.record-card').trigger('click');
       await wrapper.get('.record-card__title').trigger('click');
       expect(opened()).toEqual([]);
-      await wrapper.get('.details-button').trigger('click');
+      await wrapper.get('.card-button').trigger('click');
       expect(opened()).toEqual([expect.objectContaining({ op: 'navigateTo', url: detail })]);
     },
   );
