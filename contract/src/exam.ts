@@ -220,7 +220,7 @@ export const ScoreResult = Type.Object({
 });
 export type ScoreResult = Static<typeof ScoreResult>;
 
-// Not served yet: the user's results over all exams and the attempts at one.
+// The user's results over all exams and the attempts at one.
 
 export const ExamResultListBody = Type.Object({ examTitle: Type.String({ maxLength: 100 }), ...PageQuery });
 export type ExamResultListBody = Static<typeof ExamResultListBody>;

@@ -8,8 +8,6 @@ import { buildTestApp, type TestApp } from './helpers.js';
 
 /** Endpoints the app already calls and the server does not serve yet. This list only shrinks. */
 const notServedYet: readonly EndpointName[] = [
-  'apiUserExamResultList',
-  'apiUserExamDetailList',
   'apiGetCreateOrder',
   'apiGetCreatePay',
   'apiGetOrderList',

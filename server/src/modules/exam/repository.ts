@@ -363,3 +363,70 @@ export async function setAttemptResult(
 ): Promise<void> {
   await db.updateTable('user_exams').set(result).where('id', '=', id).execute();
 }
+
+/** The caller's handed-in attempts; one in progress has no score yet and no review to open. */
+function handedIn(db: Db, userId: number) {
+  return db
+    .selectFrom('user_exams')
+    .where('user_exams.userId', '=', userId)
+    .where('user_exams.state', '!=', ATTEMPT_STATE.inProgress);
+}
+
+export interface ExamResultRow {
+  examId: number;
+  examTitle: string;
+  examCover: string;
+  tryCount: number;
+  maxScore: number;
+  passed: number | null;
+  latestTime: number;
+}
+
+/**
+ * One page of the exams the caller handed in, latest first, each with its attempts, its best
+ * score and whether that best attempt passed (on a tie the passed one counts). The attempts
+ * are summed up per exam in the index's order, so only the exams are sorted.
+ */
+export async function pageExamResults(
+  db: Db,
+  userId: number,
+  examTitle: string,
+  page: PageRequest,
+): Promise<Page<ExamResultRow>> {
+  const tried = handedIn(db, userId)
+    .select((eb) => [
+      'user_exams.examId',
+      eb.fn.countAll<number>().as('tryCount'),
+      eb.fn.max('user_exams.userScore').as('maxScore'),
+      eb.fn.max(eb.fn.coalesce('user_exams.submitTime', 'user_exams.createTime')).as('latestTime'),
+    ])
+    .groupBy('user_exams.examId');
+  let query = db
+    .selectFrom(tried.as('tried'))
+    .innerJoin('exams', 'exams.id', 'tried.examId')
+    .select([
+      'tried.examId',
+      'exams.title as examTitle',
+      'exams.image as examCover',
+      'tried.tryCount',
+      (eb) => eb.fn.coalesce('tried.maxScore', sql<number>`0`).as('maxScore'),
+      'tried.latestTime',
+      handedIn(db, userId)
+        .where(sql<boolean>`"user_exams"."examId" = "tried"."examId"`)
+        .where(sql<boolean>`"user_exams"."userScore" is "tried"."maxScore"`)
+        .select((eb) => eb.fn.max('user_exams.passed').as('passed'))
+        .as('passed'),
+    ]);
+  if (examTitle) query = query.where(containsText('exams.title', examTitle));
+  return paginate(query, page, (q) => q.orderBy('tried.latestTime', 'desc').orderBy('tried.examId', 'desc'));
+}
+
+/** One page of the caller's handed-in attempts of one exam, newest first. */
+export async function pageExamAttempts(db: Db, userId: number, examId: number, page: PageRequest) {
+  const query = handedIn(db, userId)
+    .where('user_exams.examId', '=', examId)
+    .select(['id', 'userScore', 'createTime', 'state', 'passed']);
+  return paginate(query, page, (q) =>
+    q.orderBy('user_exams.createTime', 'desc').orderBy('user_exams.id', 'desc'),
+  );
+}

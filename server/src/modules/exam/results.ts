@@ -1,7 +1,9 @@
-// Results: the review of a handed-in attempt and the caller's best score of an exam.
-import { ATTEMPT_STATE, formatDateTime, RESULT_SHOW_TYPE } from '@orvelle/contract/rules';
+// Results: the review of a handed-in attempt, the caller's best score of an exam, and the
+// caller's record of results over all exams and of the attempts at one.
+import { ATTEMPT_STATE, formatDateTime, PASSED, RESULT_SHOW_TYPE } from '@orvelle/contract/rules';
 import { buildAnswerCardList, type ExamQuestionRecord } from '@orvelle/question';
 import { Refusal } from '../../core/envelope.js';
+import { pageRequest } from '../../core/paging.js';
 import { reviewRecord, type SnapshotQuestion } from './paper.js';
 import { examOf, ownAttempt, paperOf, snapshotOf, type ExamDeps } from './records.js';
 import * as repo from './repository.js';
@@ -91,5 +93,47 @@ export async function examScore({ db }: ExamDeps, examId: number, userId: number
     questionCount: paper.questionCount,
     totalScore: paper.totalScore,
     qualifyScore: exam.qualifyScore,
+  };
+}
+
+const flagOf = (passed: number | null) => (passed === PASSED.yes ? PASSED.yes : PASSED.no);
+
+const PASSED_TEXTS: Record<number, string> = { [PASSED.yes]: '通过', [PASSED.no]: '不通过' };
+
+export async function userExamResultList(
+  { db }: ExamDeps,
+  body: { examTitle?: string; pageNo?: number; pageSize?: number },
+  userId: number,
+) {
+  const page = await repo.pageExamResults(db, userId, body.examTitle ?? '', pageRequest(body));
+  return {
+    ...page,
+    records: page.records.map(({ latestTime, passed, ...row }) => ({
+      ...row,
+      updateTime: formatDateTime(latestTime),
+      passed: flagOf(passed),
+    })),
+  };
+}
+
+export async function userExamDetailList(
+  { db }: ExamDeps,
+  body: { examId: number; pageNo?: number; pageSize?: number },
+  userId: number,
+) {
+  const page = await repo.pageExamAttempts(db, userId, body.examId, pageRequest(body));
+  return {
+    ...page,
+    records: page.records.map((attempt) => {
+      const passed = flagOf(attempt.passed);
+      return {
+        id: attempt.id,
+        userScore: attempt.userScore ?? 0,
+        createTime: formatDateTime(attempt.createTime),
+        state: attempt.state,
+        passed,
+        passed_dictText: PASSED_TEXTS[passed],
+      };
+    }),
   };
 }

@@ -3,11 +3,16 @@ import {
   CacheResult,
   EmptyEnvelope,
   Envelope,
+  ExamAttemptListBody,
+  ExamAttemptRecord,
   ExamDetailRecord,
   ExamIdQuery,
   ExamListBody,
   ExamListResult,
+  ExamResultListBody,
+  ExamResultRecord,
   IdQuery,
+  Paged,
   PaperResult,
   ReviewResult,
   ScoreResult,
@@ -23,7 +28,7 @@ import { checkToLimit, createExam, examDetail, listExamIn } from './attempts.js'
 import { examRecordExist, listExams, queryExam } from './catalogue.js';
 import { submitExam } from './handIn.js';
 import type { ExamDeps } from './records.js';
-import { examScore, userExamResultDetail } from './results.js';
+import { examScore, userExamDetailList, userExamResultDetail, userExamResultList } from './results.js';
 import { startDeadlineSweep } from './sweep.js';
 
 // The schema holds keys and ids as numbers or texts; the provider cannot infer that form.
@@ -133,6 +138,18 @@ export const examModule: AppModule = {
         '/exam/examScore',
         { schema: { querystring: ExamIdQuery, response: { 200: Envelope(ScoreResult) } } },
         async (request) => ok(await examScore(deps, request.query.examId, request.caller.id)),
+      );
+
+      signedIn.post(
+        '/exam/userExamResult/list',
+        { schema: { body: ExamResultListBody, response: { 200: Envelope(Paged(ExamResultRecord)) } } },
+        async (request) => ok(await userExamResultList(deps, request.body, request.caller.id)),
+      );
+
+      signedIn.post(
+        '/exam/userExamDetail/list',
+        { schema: { body: ExamAttemptListBody, response: { 200: Envelope(Paged(ExamAttemptRecord)) } } },
+        async (request) => ok(await userExamDetailList(deps, request.body, request.caller.id)),
       );
     });
 

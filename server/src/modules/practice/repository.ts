@@ -258,19 +258,23 @@ export async function pageErrorBanks(db: Db, userId: number, page: PageRequest) 
     .select((eb) => eb.fn.count<number>('repositoryId').distinct().as('total'))
     .where('userId', '=', userId)
     .executeTakeFirst();
-  const records = await db
+  // Counted per bank first, in the index's order, and named after: a page then sorts the
+  // user's banks, not all their entries.
+  const banks = db
     .selectFrom('user_errors')
-    .innerJoin('repositories', 'repositories.id', 'user_errors.repositoryId')
     .select((eb) => [
-      'user_errors.repositoryId',
-      'repositories.title as repositoryName',
+      'repositoryId',
       eb.fn.countAll<number>().as('totalNumber'),
-      eb.fn.max('user_errors.commitTime').as('latest'),
+      eb.fn.max('commitTime').as('latest'),
     ])
-    .where('user_errors.userId', '=', userId)
-    .groupBy(['user_errors.repositoryId', 'repositories.title'])
-    .orderBy('latest', 'desc')
-    .orderBy('user_errors.repositoryId', 'desc')
+    .where('userId', '=', userId)
+    .groupBy('repositoryId');
+  const records = await db
+    .selectFrom(banks.as('banks'))
+    .innerJoin('repositories', 'repositories.id', 'banks.repositoryId')
+    .select(['banks.repositoryId', 'repositories.title as repositoryName', 'banks.totalNumber'])
+    .orderBy('banks.latest', 'desc')
+    .orderBy('banks.repositoryId', 'desc')
     .limit(page.pageSize)
     .offset((page.pageNo - 1) * page.pageSize)
     .execute();
