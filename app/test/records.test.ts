@@ -54,8 +54,8 @@ describe('record cards', () => {
   it.each([
     ['awaiting marking, passed', 1, 1, '待阅卷', 'tag--orange'],
     ['awaiting marking, failed', 1, 0, '待阅卷', 'tag--orange'],
-    ['marked, passed', 2, 1, '合格', 'tag--green'],
-    ['marked, failed', 2, 0, '不合格', 'tag--red'],
+    ['marked, passed', 2, 1, '通过', 'tag--green'],
+    ['marked, failed', 2, 0, '不通过', 'tag--red'],
   ])('attempt %s reads %s', (_, state, passed, text, tone) => {
     const item = record<ExamAttemptRecord>({
       id: 9,
@@ -63,7 +63,7 @@ describe('record cards', () => {
       createTime: '2026-01-02 10:00:00',
       state,
       passed,
-      passed_dictText: passed ? '合格' : '不合格',
+      passed_dictText: passed ? '通过' : '不通过',
     });
     const card = mount(ListCard, { props: { item } });
     expect(card.get('.list-card__score').text()).toBe('72分');

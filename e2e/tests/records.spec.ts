@@ -35,7 +35,8 @@ test('an exam handed in shows in the exam results, its attempts and their answer
   const result = topPage(page).locator('.user-exam-card', { hasText: exam });
   await expect(result).toContainText('考试次数：1 次');
   await expect(result).toContainText(/最高分数：\d+(\.\d+)? 分/);
-  await expect(result.getByRole('img', { name: /^(不)?合格$/ })).toBeVisible();
+  // One answer of a whole paper is far from the pass mark.
+  await expect(result.getByRole('img', { name: '不合格' })).toBeVisible();
   await topPage(page).getByPlaceholder('考试名称').fill('没有这样的考试');
   await expect(topPage(page).getByText('数据为空')).toBeVisible();
   await topPage(page).getByPlaceholder('考试名称').fill(exam);
@@ -45,7 +46,7 @@ test('an exam handed in shows in the exam results, its attempts and their answer
   await expect(topPage(page).getByText('如存在多次考试，将展示历次考试的得分情况')).toBeVisible();
   const attempts = topPage(page).locator('.list-card');
   await expect(attempts).toHaveCount(1);
-  await expect(attempts.locator('.list-card__verdict')).toHaveText(/^(待阅卷|合格|不合格)$/);
+  await expect(attempts.locator('.list-card__verdict')).toHaveText('不通过');
   await attempts.click();
   await expect(page.locator('.exam-detail:visible .van-nav-bar__title')).toHaveText('考试详情');
 });
