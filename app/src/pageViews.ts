@@ -36,6 +36,11 @@ const views: Partial<Record<AppRoute, PageView>> = {
   [routes.onlinePractice]: () => import('./subpages/practice/onlinepractice/onlinepractice.vue'),
   [routes.userPracticeResult]: () => import('./subpages/practice/userpracticeresult/userpracticeresult.vue'),
   [routes.userErrorResult]: () => import('./subpages/me/usererror/usererrorresult.vue'),
+  [routes.userExam]: () => import('./subpages/me/userexam/userexam.vue'),
+  [routes.userExamResult]: () => import('./subpages/me/userexamresult/userexamresult.vue'),
+  [routes.userPractice]: () => import('./subpages/me/userpractice/userpractice.vue'),
+  [routes.userError]: () => import('./subpages/me/usererror/usererror.vue'),
+  [routes.userCourseStudy]: () => import('./subpages/me/usercoursestudy/usercoursestudy.vue'),
 };
 
 export function viewOf(route: AppRoute): PageView | null {

@@ -1,32 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { logIn } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { openCourse, openCourseTab, topPage } from './roads';
 
 // The course road as a new user takes it against the demo data: the course tab of the
 // securities certificate, a sub-category's course list, and the study page of the ordered
 // course "证券市场基本法律法规精讲" (a guide video, then two chapters of a video and notes).
 const COURSE = '证券市场基本法律法规精讲';
-
-/** The page on top of the stack: the others stay mounted but hidden. */
-function topPage(page: Page) {
-  return page.locator('.page-host:visible');
-}
-
-/** Logs in, opens the course tab and chooses the securities certificate on the way. */
-async function openCourseTab(page: Page): Promise<void> {
-  await logIn(page);
-  await page.goto('/#/pages/course/category');
-  await topPage(page).getByText('证券从业资格', { exact: true }).click();
-  await page.getByText('选好了').click();
-  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('课程分类');
-}
-
-async function openCourse(page: Page, category: string, course: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: category }).click();
-  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('课程列表');
-  await topPage(page)
-    .getByRole('button', { name: new RegExp(course) })
-    .click();
-}
 
 test('the course tab, a category, a course: its catalogue and progress, and the order of its tasks', async ({
   page,

@@ -1,34 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logIn } from './fixtures';
+import { openExamFromList, openExamList, startAtPreview, topPage } from './roads';
 
 // The road of one exam, as a new user takes it: the demo exam "证券从业《法律法规》全真模拟卷"
 // has a fixed paper of 24 questions: 1-8 single choice, 9-12 multiple choice, 13-17 true or
 // false, 18-20 blanks, 21-22 subjective, 23-24 composite.
 const EXAM = '全真模拟卷';
-
-/** The page on top of the stack: the others stay mounted but hidden. */
-function topPage(page: Page) {
-  return page.locator('.page-host:visible');
-}
-
-async function openExamFromList(page: Page, title: string): Promise<void> {
-  await topPage(page).locator('.exam-card', { hasText: title }).click();
-  await expect(topPage(page).getByRole('button', { name: '开始考试' })).toBeVisible();
-}
-
-/** Logs in and chooses the securities certificate on the way to the exam list. */
-async function openExamList(page: Page): Promise<void> {
-  await logIn(page);
-  await page.getByText('最新考试').locator('xpath=..').getByText('更多').click();
-  await topPage(page).getByText('证券从业资格', { exact: true }).click();
-  await page.getByText('选好了').click();
-  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('考试列表');
-}
-
-async function startAtPreview(page: Page, title: string): Promise<void> {
-  await openExamList(page);
-  await openExamFromList(page, title);
-}
 
 function examPage(page: Page) {
   const exam = page.locator('.online-exam:visible');

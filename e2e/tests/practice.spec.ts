@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { logIn } from './fixtures';
+import { openPracticeTab, topPage } from './roads';
 
 // The road of practice, as a new user takes it, on the demo bank "证券市场基本法律法规章节题库":
 // its section 第一节 证券法 holds, in order, 4 single choice (1: A right), 2 multiple choice
@@ -7,11 +7,6 @@ import { logIn } from './fixtures';
 // (9: "二" and "四").
 const BANK = '证券市场基本法律法规章节题库';
 const SECTION = '第一节 证券法';
-
-/** The page on top of the stack: the others stay mounted but hidden. */
-function topPage(page: Page) {
-  return page.locator('.page-host:visible');
-}
 
 function practicePage(page: Page) {
   const practice = page.locator('.online-practice:visible');
@@ -52,13 +47,8 @@ function practicePage(page: Page) {
 test('the road of practice: a chapter of every type, the switch kept, swipes, a report, the result and the error book', async ({
   page,
 }) => {
-  await logIn(page);
-
   // The practice tab asks for a certificate first, then lists its banks.
-  await page.locator('.van-tabbar-item', { hasText: '练习' }).click();
-  await topPage(page).getByText('证券从业资格', { exact: true }).click();
-  await page.getByText('选好了').click();
-  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('练习列表');
+  await openPracticeTab(page);
   const card = topPage(page).locator('.practice-card', { hasText: BANK });
   await card.getByRole('button', { name: '开始练习' }).click();
 
