@@ -1,4 +1,4 @@
-// Orders and payment (not served yet: declared as the app calls them).
+// Orders and payment.
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, PageQuery } from './common';
 

@@ -7,12 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './helpers.js';
 
 /** Endpoints the app already calls and the server does not serve yet. This list only shrinks. */
-const notServedYet: readonly EndpointName[] = [
-  'apiGetCreateOrder',
-  'apiGetCreatePay',
-  'apiGetOrderList',
-  'apiOrderDetails',
-];
+const notServedYet: readonly EndpointName[] = [];
 
 /** Where the app's client sends a catalogue path: below the API base, with one slash. */
 const apiAddress = (path: string) => `/api/${path.replace(/^\/+/, '')}`;

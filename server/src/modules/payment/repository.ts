@@ -2,7 +2,15 @@
 // the notifications that settle them.
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/database.js';
-import type { BussType, OrderStatus, PaymentStatus, PaymentsTable, TradeMethod } from '../../db/types.js';
+import { paginate, type PageRequest } from '../../core/paging.js';
+import type {
+  BussType,
+  OrdersTable,
+  OrderStatus,
+  PaymentStatus,
+  PaymentsTable,
+  TradeMethod,
+} from '../../db/types.js';
 
 /** "SUCCESS" or "REVIEWING" of the user's best order for an item, or null when none is paid. */
 export async function paidOrderStatus(db: Db, userId: number, bussType: BussType, bussId: number) {
@@ -73,4 +81,48 @@ export async function settleOrder(
     .where('id', '=', tradeNo)
     .where('status', 'in', ['PENDING', 'REVIEWING'])
     .execute();
+}
+
+/** The exam, bank or course an order buys, with its name and price, or none. */
+export async function findPricedItem(db: Db, bussType: BussType, id: number) {
+  if (bussType === 'course') {
+    return db
+      .selectFrom('courses')
+      .select(['id', 'name', 'isFree', 'price'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+  return db
+    .selectFrom(bussType === 'exam' ? 'exams' : 'repositories')
+    .select(['id', 'title as name', 'isFree', 'price'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The user's newest order of an item still waiting for payment. */
+export async function findPendingOrder(db: Db, userId: number, bussType: BussType, bussId: number) {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('userId', '=', userId)
+    .where('bussType', '=', bussType)
+    .where('bussId', '=', bussId)
+    .where('status', '=', 'PENDING')
+    .orderBy('createTime', 'desc')
+    .executeTakeFirst();
+}
+
+export async function insertOrder(db: Db, order: Insertable<OrdersTable>): Promise<void> {
+  await db.insertInto('orders').values(order).execute();
+}
+
+export async function findOrder(db: Db, tradeNo: string) {
+  return db.selectFrom('orders').selectAll().where('id', '=', tradeNo).executeTakeFirst();
+}
+
+/** The user's orders, newest first, optionally of one status. */
+export async function listOwnOrders(db: Db, userId: number, status: OrderStatus | null, page: PageRequest) {
+  let query = db.selectFrom('orders').selectAll().where('userId', '=', userId);
+  if (status) query = query.where('status', '=', status);
+  return paginate(query, page, (q) => q.orderBy('createTime', 'desc').orderBy('id', 'desc'));
 }

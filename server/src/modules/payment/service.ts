@@ -100,6 +100,8 @@ export async function applyNotification(
     if (payment.tradeNo !== notification.tradeNo || amountText(payment.amount) !== notification.amount) {
       throw new Refusal('支付通知与订单不符');
     }
+    const order = found(await repo.findOrder(trx, payment.tradeNo), '订单');
+    if (order.status === 'CLOSED') throw new Refusal('订单已取消');
     if (payment.status === 'SUCCESS' || payment.status === status) return;
     const now = deps.clock.now();
     await repo.settlePayment(trx, payment.id, {
