@@ -148,7 +148,10 @@ describe('paying an order', () => {
     expect(await needPayOf(other, bussType, id)).toBe('PAY');
   });
 
-  it('lets the item in while an account opening is under review', async () => {
+  it.each([
+    ['under review', 'REVIEWING', 'REVIEWING', 'REVIEWING'],
+    ['opened at once', 'SUCCESS', 'SUCCESS', 'PAID'],
+  ])('settles an account opening %s', async (_case, outcome, status, pay) => {
     const user = await createUserWithToken(t);
     const examId = await items.exam.make(8);
     const order = (await createOrder(user, 'exam', examId)).result!;
@@ -156,10 +159,10 @@ describe('paying an order', () => {
     await t.app.inject({
       method: 'POST',
       url: '/dev/account-opening',
-      payload: { paymentId: paymentIdOf(data), name: '张三', phone: '13800138000' },
+      payload: { paymentId: paymentIdOf(data), name: '张三', phone: '13800138000', outcome },
     });
-    expect((await queryOrder(user, order.id as string)).result?.status).toBe('REVIEWING');
-    expect(await needPayOf(user, 'exam', examId)).toBe('REVIEWING');
+    expect((await queryOrder(user, order.id as string)).result?.status).toBe(status);
+    expect(await needPayOf(user, 'exam', examId)).toBe(pay);
   });
 
   it("refuses to prepare someone else's order or a paid one", async () => {

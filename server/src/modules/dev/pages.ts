@@ -67,25 +67,35 @@ export function payResultPage(paymentId: string, status: 'success' | 'fail', tex
   );
 }
 
+/** How the sandbox settles an account opening: under review, or opened at once. */
+export type AccountOutcome = 'REVIEWING' | 'SUCCESS';
+
 export function accountOpeningPage(paymentId: string, subject: string): string {
   return page(
     '证券账户开户（沙箱）',
     `<h1>证券账户开户</h1>
 <p>完成开户申请即可开通：${escapeHtml(subject)}。</p>
-<p class="note">这是开发环境的沙箱开户页，提交后订单进入审核状态，不会开立真实账户。</p>
+<p class="note">这是开发环境的沙箱开户页，提交后订单按所选结果进入审核或完成状态，不会开立真实账户。</p>
 <form method="post" action="/dev/account-opening">
 ${hidden('paymentId', paymentId)}
 <label for="name">姓名</label><input id="name" name="name" required maxlength="32">
 <label for="phone">手机号</label><input id="phone" name="phone" required inputmode="numeric" pattern="1[3-9][0-9]{9}" maxlength="11">
+<label><input type="radio" name="outcome" value="REVIEWING" checked>进入审核</label>
+<label><input type="radio" name="outcome" value="SUCCESS">审核通过</label>
 <button type="submit">提交开户申请</button>
 </form>`,
   );
 }
 
-export function accountOpenedPage(paymentId: string): string {
+const ACCOUNT_OPENED_TEXTS: Record<AccountOutcome, string> = {
+  REVIEWING: '我们会尽快审核，审核期间即可使用所购内容。请返回应用。',
+  SUCCESS: '开户已完成，所购内容已开通。请返回应用。',
+};
+
+export function accountOpenedPage(paymentId: string, outcome: AccountOutcome): string {
   return page(
     '开户申请已提交',
-    `<h1>开户申请已提交</h1><p>我们会尽快审核，审核期间即可使用所购内容。请返回应用。</p>`,
+    `<h1>开户申请已提交</h1><p>${ACCOUNT_OPENED_TEXTS[outcome]}</p>`,
     tellApp({ type: 'orvelle-account-opened', paymentId }),
   );
 }

@@ -137,13 +137,15 @@ function paymentRoutes(app: App, ctx: DevContext) {
           paymentId: Id,
           name: Type.String({ minLength: 1, maxLength: 32 }),
           phone: Type.String({ pattern: MOBILE_PHONE_PATTERN }),
+          outcome: Type.Optional(Type.Union([Type.Literal('REVIEWING'), Type.Literal('SUCCESS')])),
         }),
       },
     },
     async (request, reply) => {
-      const refused = await notify(request.body.paymentId, 'REVIEWING');
+      const outcome = request.body.outcome ?? 'REVIEWING';
+      const refused = await notify(request.body.paymentId, outcome);
       if (refused) return reply.send(failure(400, refused));
-      return reply.type(html).send(accountOpenedPage(request.body.paymentId));
+      return reply.type(html).send(accountOpenedPage(request.body.paymentId, outcome));
     },
   );
 }
