@@ -1,5 +1,5 @@
 // Orders: made for an item at the server's own price, read and listed only by their owner.
-import type { BussType as BussTypeName, OrderRecord } from '@orvelle/contract';
+import type { OrderRecord } from '@orvelle/contract';
 import { formatDateTime } from '@orvelle/contract/rules';
 import { randomInt } from 'node:crypto';
 import { Refusal, found } from '../../core/envelope.js';
@@ -7,7 +7,7 @@ import type { Clock } from '../../core/clock.js';
 import { idOf } from '../../core/ids.js';
 import { pageRequest } from '../../core/paging.js';
 import type { Db } from '../../db/database.js';
-import type { OrderStatus, OrdersTable, TradeMethod } from '../../db/types.js';
+import type { BussType, OrderStatus, OrdersTable, TradeMethod } from '../../db/types.js';
 import type { Selectable } from 'kysely';
 import * as repo from './repository.js';
 import { needPay } from './service.js';
@@ -27,7 +27,7 @@ const METHOD_TEXTS: Record<TradeMethod, string> = {
   fzAccount: '浏览广告',
 };
 
-const ITEM_NAMES: Record<BussTypeName, string> = { exam: '考试', repository: '题库', course: '课程' };
+const ITEM_NAMES: Record<BussType, string> = { exam: '考试', repository: '题库', course: '课程' };
 
 function orderRecord(row: OrderRow): OrderRecord {
   const createTime = formatDateTime(row.createTime);
@@ -65,7 +65,7 @@ const tradeNumber = (now: number) => `T${now}${String(randomInt(1_000_000)).padS
 export async function createOrder(
   { db, clock }: { db: Db; clock: Clock },
   userId: number,
-  bussType: BussTypeName,
+  bussType: BussType,
   itemKey: number | string,
 ): Promise<OrderRecord> {
   const bussId = idOf(itemKey);
