@@ -8,7 +8,7 @@ import { systemClock, type Clock } from './core/clock.js';
 import { answerRequestError, installErrorHandling } from './core/errors.js';
 import { installRateLimits } from './core/rateLimit.js';
 import { tokenService } from './core/tokens.js';
-import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import { migrateToLatest, openConfiguredDatabase, type Db } from './db/database.js';
 import type { App, AppContext, AppModule } from './modules/contract.js';
 import { devModule } from './modules/dev/routes.js';
 import { modules } from './modules/index.js';
@@ -50,8 +50,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
 
   let db = overrides.db;
   if (!db) {
-    const opened = openDatabase(settings.databaseFile);
-    db = opened.db;
+    db = await openConfiguredDatabase(settings);
     await migrateToLatest(db);
     const owned = db;
     app.addHook('onClose', async () => owned.destroy());

@@ -1,11 +1,11 @@
 import { buildApp } from './app.js';
-import { migrateToLatest, openDatabase } from './db/database.js';
+import { migrateToLatest, openConfiguredDatabase } from './db/database.js';
 import { seedIfEmpty } from './seed/index.js';
 import { loadSettings } from './settings.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const { db } = openDatabase(settings.databaseFile);
+  const db = await openConfiguredDatabase(settings);
   await migrateToLatest(db);
   if (await seedIfEmpty(db)) console.log('已载入演示数据');
   const app = await buildApp(settings, { db });

@@ -9,6 +9,9 @@ export interface Settings {
   /** Holds orvelle.db, uploads/ and secrets.json. */
   dataDir: string;
   databaseFile: string;
+  /** A postgres:// address: the server then keeps its data in PostgreSQL instead of databaseFile. */
+  databaseUrl?: string;
+  /** Uploaded pictures; a folder every server process shares when several run on one database. */
   uploadsDir: string;
   /** Pictures, videos and documents of the demo content, served beside the uploads. */
   seedMediaDir: string;
@@ -32,14 +35,16 @@ type Env = Record<string, string | undefined>;
  */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(serverRoot, env.ORVELLE_DATA_DIR || 'data');
-  mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
+  const uploadsDir = path.resolve(serverRoot, env.ORVELLE_UPLOADS_DIR || path.join(dataDir, 'uploads'));
+  mkdirSync(uploadsDir, { recursive: true });
   const secrets = loadSecrets(dataDir);
   return {
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataDir,
     databaseFile: path.join(dataDir, 'orvelle.db'),
-    uploadsDir: path.join(dataDir, 'uploads'),
+    databaseUrl: parseDatabaseUrl(env.ORVELLE_DATABASE_URL),
+    uploadsDir,
     seedMediaDir: path.join(serverRoot, 'seed-media'),
     appDistDir: path.resolve(serverRoot, '..', 'app', 'dist'),
     devProviders: parseSwitch('ORVELLE_DEV_PROVIDERS', env.ORVELLE_DEV_PROVIDERS, true),
@@ -52,6 +57,13 @@ function parsePort(value: string | undefined): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT 不是有效的端口号: ${value}`);
   return port;
+}
+
+/** Unset keeps SQLite; anything but a PostgreSQL address is refused rather than guessed. */
+function parseDatabaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('ORVELLE_DATABASE_URL 应为 postgres:// 开头的地址');
+  return value;
 }
 
 const switchWords: Record<string, boolean> = {

@@ -215,7 +215,7 @@ describe('marking subjective answers', () => {
         process.execPath,
         ['--import', 'tsx', path.join(serverRoot, 'src/cli/mark.ts'), ...args],
         {
-          env: { ...process.env, ORVELLE_DATA_DIR: t.settings.dataDir },
+          env: { ...process.env, ORVELLE_DATA_DIR: t.settings.dataDir, ...t.database.env },
         },
       );
     const listed = await run('list');

@@ -4,11 +4,12 @@ import path from 'node:path';
 import { buildApp, type AppOverrides } from '../src/app.js';
 import { fixedClock } from '../src/core/clock.js';
 import { tokenService } from '../src/core/tokens.js';
-import { migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
+import { migrateToLatest, type Db } from '../src/db/database.js';
 import type { App } from '../src/modules/contract.js';
 import { createDevProviders, type DevProviders } from '../src/providers/index.js';
 import { seedIfEmpty } from '../src/seed/index.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { createTestDatabase, type TestDatabase } from './testDatabase.js';
 
 export interface TestApp {
   app: App;
@@ -17,6 +18,8 @@ export interface TestApp {
   /** Starts at 2026-06-01 09:00 local time and moves only when told. */
   clock: ReturnType<typeof fixedClock>;
   providers: DevProviders;
+  /** The database under this server, for a second server on the same data. */
+  database: TestDatabase;
   close(): Promise<void>;
 }
 
@@ -27,6 +30,8 @@ export interface TestAppOptions extends Pick<AppOverrides, 'extraModules' | 'onR
   seed?: boolean;
   /** Settings to change after reading the environment, e.g. another built-app folder. */
   settings?: Partial<Settings>;
+  /** Stay on SQLite in the PostgreSQL run too, for a test about SQLite itself. */
+  sqlite?: boolean;
 }
 
 export const TEST_START = new Date(2026, 5, 1, 9, 0, 0).getTime();
@@ -35,7 +40,8 @@ export const TEST_START = new Date(2026, 5, 1, 9, 0, 0).getTime();
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvelle-test-'));
   const settings = { ...loadSettings({ ORVELLE_DATA_DIR: dataDir, ...options.env }), ...options.settings };
-  const { db } = openDatabase(settings.databaseFile);
+  const database = await createTestDatabase(dataDir, { sqlite: options.sqlite });
+  const db = await database.open();
   await migrateToLatest(db);
   if (options.seed) await seedIfEmpty(db, { now: TEST_START });
   const clock = fixedClock(TEST_START);
@@ -56,9 +62,11 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     settings,
     clock,
     providers,
+    database,
     async close() {
       await app.close();
       await db.destroy();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -19,7 +19,7 @@ let logged: Db;
 const queries: CompiledQuery[] = [];
 
 beforeAll(async () => {
-  t = await buildTestApp();
+  t = await buildTestApp({ sqlite: true });
   opened = openDatabase(t.settings.databaseFile);
   logged = new Kysely<DB>({
     dialect: new SqliteDialect({ database: opened.sqlite }),

@@ -11,7 +11,7 @@ import { ATTEMPT_STATE } from '@orvelle/contract/rules';
 import { parseAnswerKey } from '@orvelle/question';
 import { systemClock } from '../core/clock.js';
 import { Refusal } from '../core/envelope.js';
-import { migrateToLatest, openDatabase } from '../db/database.js';
+import { migrateToLatest, openConfiguredDatabase } from '../db/database.js';
 import { listUnmarked, markAnswer } from '../modules/exam/marking.js';
 import { loadSettings } from '../settings.js';
 
@@ -33,7 +33,7 @@ async function run(args: string[], out: (line: string) => void): Promise<number>
     out(USAGE);
     return command === undefined || command === 'help' ? 0 : 2;
   }
-  const { db } = openDatabase(loadSettings().databaseFile);
+  const db = await openConfiguredDatabase(loadSettings());
   try {
     await migrateToLatest(db);
     if (command === 'list') {

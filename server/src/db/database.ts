@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import { migrationProvider } from './migrations/index.js';
+import { Kysely, Migrator, SqliteDialect, sql, type Transaction } from 'kysely';
+import type { Settings } from '../settings.js';
+import { migrationProvider, migrationNames } from './migrations/index.js';
+import { isPostgres } from './dialect.js';
+import { openPostgres } from './postgres.js';
 import type { DB } from './types.js';
 
 export type Db = Kysely<DB>;
@@ -41,9 +44,51 @@ function checkPragmas(sqlite: Database.Database): void {
   if (foreignKeys !== 1) throw new Error('数据库未能开启外键约束');
 }
 
-/** Brings the schema to the newest migration; throws with the failing migration's error. */
+/**
+ * The database the settings name: PostgreSQL when ORVELLE_DATABASE_URL is set, else the SQLite
+ * file in the data folder.
+ */
+export async function openConfiguredDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'databaseFile'>,
+): Promise<Db> {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(settings.databaseFile).db;
+}
+
+/**
+ * Makes transactions that pass the same `key` run one after the other, across every server
+ * process on the database, until the transaction ends. SQLite needs nothing: one process owns
+ * the file and a transaction there already excludes every other one.
+ */
+export async function lockForTransaction(trx: Transaction<DB>, key: string): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+}
+
+const MIGRATION_TABLE = 'kysely_migration';
+
+/** Migrations the database has run that this program does not know: it was made by a newer one. */
+async function unknownMigrations(db: Db, schema: string | undefined): Promise<string[]> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  if (!tables.some((t) => t.name === MIGRATION_TABLE && (schema === undefined || t.schema === schema)))
+    return [];
+  const table = schema ? sql.table(`${schema}.${MIGRATION_TABLE}`) : sql.table(MIGRATION_TABLE);
+  const { rows } = await sql<{ name: string }>`select name from ${table}`.execute(db);
+  return rows.map((row) => row.name).filter((name) => !migrationNames.includes(name));
+}
+
+/**
+ * Brings the schema to the newest migration; throws with the failing migration's error, and
+ * refuses a database whose schema is newer than this program.
+ */
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+  // On PostgreSQL the bookkeeping lives beside the tables, in the first schema of the search path.
+  const schema = isPostgres(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema
+    : undefined;
+  const unknown = await unknownMigrations(db, schema);
+  if (unknown.length > 0) {
+    throw new Error(`数据库结构比本程序新（含未知的迁移 ${unknown.join(', ')}），请使用新版程序`);
+  }
+  const migrator = new Migrator({ db, provider: migrationProvider, migrationTableSchema: schema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error) {
@@ -52,7 +97,10 @@ export async function migrateToLatest(db: Db): Promise<void> {
   }
 }
 
+const POSTGRES_UNIQUE_VIOLATION = '23505';
+
 /** Whether a write failed on a unique index, e.g. two first logins of one number racing. */
 export function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === POSTGRES_UNIQUE_VIOLATION;
 }

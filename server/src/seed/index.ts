@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import { lockForTransaction, type Db } from '../db/database.js';
 import { hashPassword } from '../modules/user/password.js';
 import { loadDemoContent, type SeedAccount } from './load.js';
 
@@ -17,11 +17,15 @@ export interface SeedOptions {
  * database that already has content is left alone. Answers whether it loaded anything.
  */
 export async function seedIfEmpty(db: Db, options: SeedOptions = {}): Promise<boolean> {
-  const present = await db.selectFrom('certificates').select('id').limit(1).executeTakeFirst();
-  if (present) return false;
   const password = options.demoPassword ?? process.env.ORVELLE_DEMO_PASSWORD;
   const demoAccount: SeedAccount | null = password ? await hashPassword(password) : null;
   const now = options.now ?? Date.now();
-  await db.transaction().execute((trx) => loadDemoContent(trx, now, demoAccount));
-  return true;
+  // Server processes starting together on one empty database: the first loads, the rest see content.
+  return db.transaction().execute(async (trx) => {
+    await lockForTransaction(trx, 'seed');
+    const present = await trx.selectFrom('certificates').select('id').limit(1).executeTakeFirst();
+    if (present) return false;
+    await loadDemoContent(trx, now, demoAccount);
+    return true;
+  });
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { addInstrOnPostgres, engineTypes } from './engine.js';
 
 // The whole data model in one step. Conventions: ids are integers (orders use their
 // trade number), times are epoch milliseconds, flags are 0/1, and column names are the
@@ -8,10 +9,11 @@ import { sql, type Kysely } from 'kysely';
 type Db = Kysely<any>;
 
 export async function up(db: Db): Promise<void> {
+  const t = engineTypes(db);
   // Accounts
   await db.schema
     .createTable('departments')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('orgCode', 'text', (c) => c.notNull().unique())
     .addColumn('departName', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
@@ -19,7 +21,7 @@ export async function up(db: Db): Promise<void> {
 
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('username', 'text', (c) => c.notNull().unique())
     .addColumn('realname', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('phone', 'text', (c) => c.unique())
@@ -31,8 +33,8 @@ export async function up(db: Db): Promise<void> {
     .addColumn('wxOpenid', 'text', (c) => c.unique())
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('currentDepartId', 'integer', (c) => c.references('departments.id').onDelete('set null'))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
-    .addColumn('updateTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
+    .addColumn('updateTime', t.epochMs, (c) => c.notNull())
     .execute();
 
   await db.schema
@@ -44,27 +46,27 @@ export async function up(db: Db): Promise<void> {
 
   await db.schema
     .createTable('tokens')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('tokenHash', 'text', (c) => c.notNull().unique())
     .addColumn('departId', 'integer', (c) => c.references('departments.id').onDelete('set null'))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
-    .addColumn('expireTime', 'integer', (c) => c.notNull())
-    .addColumn('revokeTime', 'integer')
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
+    .addColumn('expireTime', t.epochMs, (c) => c.notNull())
+    .addColumn('revokeTime', t.epochMs)
     .execute();
   await db.schema.createIndex('tokens_user').on('tokens').column('userId').execute();
 
   await db.schema
     .createTable('sms_codes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('phone', 'text', (c) => c.notNull())
     .addColumn('smsMode', 'text', (c) => c.notNull())
     .addColumn('codeHash', 'text', (c) => c.notNull())
-    .addColumn('expireTime', 'integer', (c) => c.notNull())
+    .addColumn('expireTime', t.epochMs, (c) => c.notNull())
     .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('clientIp', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('sms_codes_phone').on('sms_codes').columns(['phone', 'createTime']).execute();
   await db.schema.createIndex('sms_codes_ip').on('sms_codes').columns(['clientIp', 'createTime']).execute();
@@ -72,53 +74,53 @@ export async function up(db: Db): Promise<void> {
   // Catalogue and content
   await db.schema
     .createTable('certificates')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('banners')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('imgUrl', 'text', (c) => c.notNull())
     .addColumn('link', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('announcements')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('titile', 'text', (c) => c.notNull())
     .addColumn('msgContent', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('articles')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('coverImg', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('tag', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('recommend', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('publishTime', 'integer', (c) => c.notNull())
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('publishTime', t.epochMs, (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('app_versions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('version', 'text', (c) => c.notNull().unique())
     .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('downloadUrl', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('forceUpdate', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
 
   await db.schema
@@ -131,18 +133,18 @@ export async function up(db: Db): Promise<void> {
 
   await db.schema
     .createTable('uploads')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('storedName', 'text', (c) => c.notNull().unique())
     .addColumn('userId', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('mime', 'text', (c) => c.notNull())
     .addColumn('size', 'integer', (c) => c.notNull())
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
 
   // Courses
   await db.schema
     .createTable('course_categories')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('certificateId', 'integer', (c) =>
       c.notNull().references('certificates.id').onDelete('cascade'),
     )
@@ -154,7 +156,7 @@ export async function up(db: Db): Promise<void> {
 
   await db.schema
     .createTable('courses')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('certificateId', 'integer', (c) =>
       c.notNull().references('certificates.id').onDelete('cascade'),
     )
@@ -164,18 +166,18 @@ export async function up(db: Db): Promise<void> {
     .addColumn('teacherName', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('isFree', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('price', 'real', (c) => c.notNull().defaultTo(0))
+    .addColumn('price', t.decimal, (c) => c.notNull().defaultTo(0))
     .addColumn('taskSequeUnlock', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('hot', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('startTime', 'integer', (c) => c.notNull())
-    .addColumn('endTime', 'integer', (c) => c.notNull())
+    .addColumn('startTime', t.epochMs, (c) => c.notNull())
+    .addColumn('endTime', t.epochMs, (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('course_catalogs')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('courseId', 'integer', (c) => c.notNull().references('courses.id').onDelete('cascade'))
     .addColumn('parentId', 'integer', (c) => c.references('course_catalogs.id').onDelete('cascade'))
     .addColumn('type', 'integer', (c) => c.notNull())
@@ -191,31 +193,31 @@ export async function up(db: Db): Promise<void> {
 
   await db.schema
     .createTable('user_course_catalogs')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('courseId', 'integer', (c) => c.notNull().references('courses.id').onDelete('cascade'))
     .addColumn('courseCatalogId', 'integer', (c) =>
       c.notNull().references('course_catalogs.id').onDelete('cascade'),
     )
     .addColumn('totalLearnTime', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('learnProcess', 'real', (c) => c.notNull().defaultTo(0))
-    .addColumn('lastLearnTime', 'integer', (c) => c.notNull())
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('learnProcess', t.decimal, (c) => c.notNull().defaultTo(0))
+    .addColumn('lastLearnTime', t.epochMs, (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .addUniqueConstraint('user_course_catalogs_once', ['userId', 'courseCatalogId'])
     .execute();
 
   await db.schema
     .createTable('study_intervals')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('courseId', 'integer', (c) => c.notNull().references('courses.id').onDelete('cascade'))
     .addColumn('courseCatalogId', 'integer', (c) =>
       c.notNull().references('course_catalogs.id').onDelete('cascade'),
     )
-    .addColumn('startLearnTime', 'integer', (c) => c.notNull())
-    .addColumn('endLearnTime', 'integer', (c) => c.notNull())
+    .addColumn('startLearnTime', t.epochMs, (c) => c.notNull())
+    .addColumn('endLearnTime', t.epochMs, (c) => c.notNull())
     .addColumn('seconds', 'integer', (c) => c.notNull())
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('study_intervals_user')
@@ -226,22 +228,22 @@ export async function up(db: Db): Promise<void> {
   // Question banks and questions
   await db.schema
     .createTable('repositories')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('certificateId', 'integer', (c) =>
       c.notNull().references('certificates.id').onDelete('cascade'),
     )
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('questionRemark', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('isFree', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('price', 'real', (c) => c.notNull().defaultTo(0))
+    .addColumn('price', t.decimal, (c) => c.notNull().defaultTo(0))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
-    .addColumn('updateTime', 'integer')
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
+    .addColumn('updateTime', t.epochMs)
     .execute();
 
   await db.schema
     .createTable('repository_categories')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('repositoryId', 'integer', (c) =>
       c.notNull().references('repositories.id').onDelete('cascade'),
     )
@@ -252,7 +254,7 @@ export async function up(db: Db): Promise<void> {
 
   await db.schema
     .createTable('questions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('repositoryId', 'integer', (c) => c.references('repositories.id').onDelete('cascade'))
     .addColumn('repositoryCategoryId', 'integer', (c) =>
       c.references('repository_categories.id').onDelete('set null'),
@@ -265,9 +267,9 @@ export async function up(db: Db): Promise<void> {
     .addColumn('level', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('answerOrder', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('canBlankOption', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('score', 'real', (c) => c.notNull().defaultTo(0))
+    .addColumn('score', t.decimal, (c) => c.notNull().defaultTo(0))
     .addColumn('referenceAnswer', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('questions_repository')
@@ -278,7 +280,7 @@ export async function up(db: Db): Promise<void> {
 
   await db.schema
     .createTable('question_options')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('questionId', 'integer', (c) => c.notNull().references('questions.id').onDelete('cascade'))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('tag', 'text', (c) => c.notNull())
@@ -294,7 +296,7 @@ export async function up(db: Db): Promise<void> {
   // Practice
   await db.schema
     .createTable('user_practices')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('repositoryId', 'integer', (c) =>
       c.notNull().references('repositories.id').onDelete('cascade'),
@@ -305,8 +307,8 @@ export async function up(db: Db): Promise<void> {
     .addColumn('practiceName', 'text', (c) => c.notNull())
     .addColumn('totalNumber', 'integer', (c) => c.notNull())
     .addColumn('rightNumber', 'integer', (c) => c.notNull())
-    .addColumn('accuracy', 'real', (c) => c.notNull())
-    .addColumn('commitTime', 'integer', (c) => c.notNull())
+    .addColumn('accuracy', t.decimal, (c) => c.notNull())
+    .addColumn('commitTime', t.epochMs, (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('user_practices_user')
@@ -316,7 +318,7 @@ export async function up(db: Db): Promise<void> {
 
   await db.schema
     .createTable('user_practice_answers')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('userPracticeId', 'integer', (c) =>
       c.notNull().references('user_practices.id').onDelete('cascade'),
     )
@@ -329,7 +331,7 @@ export async function up(db: Db): Promise<void> {
 
   await db.schema
     .createTable('user_errors')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('repositoryId', 'integer', (c) =>
       c.notNull().references('repositories.id').onDelete('cascade'),
@@ -338,44 +340,44 @@ export async function up(db: Db): Promise<void> {
     .addColumn('answer', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('isRight', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('wrongCount', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('commitTime', 'integer', (c) => c.notNull())
+    .addColumn('commitTime', t.epochMs, (c) => c.notNull())
     .addUniqueConstraint('user_errors_once', ['userId', 'questionId'])
     .execute();
 
   await db.schema
     .createTable('error_reports')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('userId', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .addColumn('questionId', 'integer', (c) => c.notNull().references('questions.id').onDelete('cascade'))
     .addColumn('errorContent', 'text', (c) => c.notNull())
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
 
   // Exams
   await db.schema
     .createTable('papers')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('joinType', 'integer', (c) => c.notNull().check(sql`"joinType" in (1, 2, 3)`))
-    .addColumn('totalScore', 'real', (c) => c.notNull())
+    .addColumn('totalScore', t.decimal, (c) => c.notNull())
     .addColumn('questionCount', 'integer', (c) => c.notNull())
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('paper_questions')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('paperId', 'integer', (c) => c.notNull().references('papers.id').onDelete('cascade'))
     .addColumn('questionId', 'integer', (c) => c.notNull().references('questions.id').onDelete('cascade'))
     .addColumn('sort', 'integer', (c) => c.notNull())
-    .addColumn('score', 'real', (c) => c.notNull())
+    .addColumn('score', t.decimal, (c) => c.notNull())
     .addUniqueConstraint('paper_questions_once', ['paperId', 'questionId'])
     .execute();
 
   await db.schema
     .createTable('paper_draw_rules')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('paperId', 'integer', (c) => c.notNull().references('papers.id').onDelete('cascade'))
     .addColumn('repositoryId', 'integer', (c) =>
       c.notNull().references('repositories.id').onDelete('cascade'),
@@ -385,13 +387,13 @@ export async function up(db: Db): Promise<void> {
     )
     .addColumn('questionType', 'integer', (c) => c.notNull())
     .addColumn('questionCount', 'integer', (c) => c.notNull())
-    .addColumn('score', 'real', (c) => c.notNull())
+    .addColumn('score', t.decimal, (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
   await db.schema
     .createTable('exams')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('certificateId', 'integer', (c) =>
       c.notNull().references('certificates.id').onDelete('cascade'),
     )
@@ -401,37 +403,37 @@ export async function up(db: Db): Promise<void> {
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('startTime', 'integer', (c) => c.notNull())
-    .addColumn('endTime', 'integer', (c) => c.notNull())
+    .addColumn('startTime', t.epochMs, (c) => c.notNull())
+    .addColumn('endTime', t.epochMs, (c) => c.notNull())
     .addColumn('totalTime', 'integer', (c) => c.notNull())
     .addColumn('limitCount', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('qualifyScore', 'real', (c) => c.notNull())
+    .addColumn('qualifyScore', t.decimal, (c) => c.notNull())
     .addColumn('isFree', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('price', 'real', (c) => c.notNull().defaultTo(0))
+    .addColumn('price', t.decimal, (c) => c.notNull().defaultTo(0))
     .addColumn('openType', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('examResultShowtype', 'integer', (c) => c.notNull().defaultTo(2))
     .addColumn('showDeadline', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('previewTime', 'integer')
+    .addColumn('previewTime', t.epochMs)
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('user_exams')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('examId', 'integer', (c) => c.notNull().references('exams.id').onDelete('cascade'))
     .addColumn('paperSnapshot', 'text', (c) => c.notNull())
-    .addColumn('totalScore', 'real', (c) => c.notNull())
-    .addColumn('startTime', 'integer', (c) => c.notNull())
-    .addColumn('limitTime', 'integer', (c) => c.notNull())
+    .addColumn('totalScore', t.decimal, (c) => c.notNull())
+    .addColumn('startTime', t.epochMs, (c) => c.notNull())
+    .addColumn('limitTime', t.epochMs, (c) => c.notNull())
     .addColumn('state', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('cacheAnswer', 'text', (c) => c.notNull().defaultTo('[]'))
-    .addColumn('cacheTime', 'integer')
-    .addColumn('submitTime', 'integer')
-    .addColumn('userScore', 'real')
+    .addColumn('cacheTime', t.epochMs)
+    .addColumn('submitTime', t.epochMs)
+    .addColumn('userScore', t.decimal)
     .addColumn('passed', 'integer')
-    .addColumn('createTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('user_exams_user').on('user_exams').columns(['userId', 'examId']).execute();
   // One attempt in progress per user and exam, even under concurrent starts.
@@ -441,15 +443,15 @@ export async function up(db: Db): Promise<void> {
 
   await db.schema
     .createTable('user_exam_answers')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('userExamId', 'integer', (c) => c.notNull().references('user_exams.id').onDelete('cascade'))
     .addColumn('answerKey', 'text', (c) => c.notNull())
     .addColumn('questionId', 'integer', (c) => c.notNull().references('questions.id'))
     .addColumn('answerJson', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('answer', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('isRight', 'integer')
-    .addColumn('actualScore', 'real')
-    .addColumn('markTime', 'integer')
+    .addColumn('actualScore', t.decimal)
+    .addColumn('markTime', t.epochMs)
     .addUniqueConstraint('user_exam_answers_once', ['userExamId', 'answerKey'])
     .execute();
 
@@ -463,14 +465,14 @@ export async function up(db: Db): Promise<void> {
     )
     .addColumn('bussId', 'integer', (c) => c.notNull())
     .addColumn('bussName', 'text', (c) => c.notNull())
-    .addColumn('price', 'real', (c) => c.notNull())
+    .addColumn('price', t.decimal, (c) => c.notNull())
     .addColumn('quantity', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('totalPrice', 'real', (c) => c.notNull())
+    .addColumn('totalPrice', t.decimal, (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('PENDING'))
     .addColumn('tradeMethod', 'text')
-    .addColumn('createTime', 'integer', (c) => c.notNull())
-    .addColumn('successTime', 'integer')
-    .addColumn('updateTime', 'integer', (c) => c.notNull())
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
+    .addColumn('successTime', t.epochMs)
+    .addColumn('updateTime', t.epochMs, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('orders_user').on('orders').columns(['userId', 'createTime']).execute();
   await db.schema
@@ -481,18 +483,19 @@ export async function up(db: Db): Promise<void> {
 
   await db.schema
     .createTable('payments')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', t.id)
     .addColumn('tradeNo', 'text', (c) => c.notNull().references('orders.id').onDelete('cascade'))
     .addColumn('tradeMethod', 'text', (c) => c.notNull())
     .addColumn('providerTradeId', 'text', (c) => c.notNull().unique())
-    .addColumn('amount', 'real', (c) => c.notNull())
+    .addColumn('amount', t.decimal, (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('PENDING'))
     .addColumn('notification', 'text')
     .addColumn('signature', 'text')
-    .addColumn('createTime', 'integer', (c) => c.notNull())
-    .addColumn('paidTime', 'integer')
+    .addColumn('createTime', t.epochMs, (c) => c.notNull())
+    .addColumn('paidTime', t.epochMs)
     .execute();
   await db.schema.createIndex('payments_trade').on('payments').column('tradeNo').execute();
+  await addInstrOnPostgres(db);
 }
 
 export async function down(db: Db): Promise<void> {

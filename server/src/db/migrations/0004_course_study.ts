@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { engineTypes } from './engine.js';
 
 // Courses count their learners, and study time is credited against the server's own clock:
 // the last time each user called on each course bounds what a report may credit.
@@ -15,7 +16,7 @@ export async function up(db: Db): Promise<void> {
     .createTable('user_course_contacts')
     .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('courseId', 'integer', (c) => c.notNull().references('courses.id').onDelete('cascade'))
-    .addColumn('lastCallTime', 'integer', (c) => c.notNull())
+    .addColumn('lastCallTime', engineTypes(db).epochMs, (c) => c.notNull())
     .addPrimaryKeyConstraint('user_course_contacts_pk', ['userId', 'courseId'])
     .execute();
 }

@@ -15,6 +15,8 @@ const migrations: Record<string, Migration> = {
   '0005_record_list_indexes': m0005records,
 };
 
+export const migrationNames = Object.keys(migrations);
+
 export const migrationProvider: MigrationProvider = {
   getMigrations: async () => migrations,
 };

@@ -8,7 +8,7 @@ import { Refusal, found } from '../../core/envelope.js';
 import { idOf } from '../../core/ids.js';
 import { pageRequest } from '../../core/paging.js';
 import { scheduleState, scheduleStateText } from '../../core/schedule.js';
-import type { Db } from '../../db/database.js';
+import { lockForTransaction, type Db } from '../../db/database.js';
 import { needPay, needPayText } from '../payment/service.js';
 import * as repo from './repository.js';
 import { creditedSeconds, readInterval, taskProgress, uncoveredMs } from './studyTime.js';
@@ -226,6 +226,7 @@ export async function calcStudyTime(
   const now = deps.clock.now();
   const interval = readInterval(body.startLearnTime, body.endLearnTime, now);
   await deps.db.transaction().execute(async (trx) => {
+    await lockForTransaction(trx, `study:${userId}:${course.id}`);
     const covered = await repo.overlappingIntervals(trx, userId, course.id, interval);
     const lastCall = await repo.lastCallTime(trx, userId, course.id);
     const seconds = creditedSeconds(

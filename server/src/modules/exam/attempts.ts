@@ -4,6 +4,7 @@ import { formatDateTime, JOIN_TYPE, SCHEDULE_STATE } from '@orvelle/contract/rul
 import { buildAnswerCardList, paperForAttempt, roundScore } from '@orvelle/question';
 import { Refusal } from '../../core/envelope.js';
 import { scheduleState } from '../../core/schedule.js';
+import { lockForTransaction } from '../../db/database.js';
 import { examNeedPay } from './catalogue.js';
 import { submitExpiredOf } from './handIn.js';
 import { assemblePaper, drawPicks, shuffled, type SnapshotQuestion } from './paper.js';
@@ -78,6 +79,7 @@ async function paperFor(deps: ExamDeps, exam: ExamRow): Promise<SnapshotQuestion
 export async function createExam(deps: ExamDeps, examId: number, userId: number) {
   await submitExpiredOf(deps, userId);
   return deps.db.transaction().execute(async (trx) => {
+    await lockForTransaction(trx, `exam-start:${userId}`);
     const tx: ExamDeps = { ...deps, db: trx };
     const now = deps.clock.now();
     const exam = await examOf(trx, examId);

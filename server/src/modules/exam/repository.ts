@@ -47,7 +47,7 @@ export async function listExams(
     query = query.where('startTime', '<=', now).where('endTime', '>=', now);
   else if (filter.state === SCHEDULE_STATE.notStarted) query = query.where('startTime', '>', now);
   else if (filter.state === SCHEDULE_STATE.ended) query = query.where('endTime', '<', now);
-  else if (filter.state !== undefined) query = query.where(sql<boolean>`0`);
+  else if (filter.state !== undefined) query = query.where(sql<boolean>`false`);
   const result = await paginate(query, page, (q) =>
     q
       .select((eb) =>
@@ -413,7 +413,7 @@ export async function pageExamResults(
       'tried.latestTime',
       handedIn(db, userId)
         .where(sql<boolean>`"user_exams"."examId" = "tried"."examId"`)
-        .where(sql<boolean>`"user_exams"."userScore" is "tried"."maxScore"`)
+        .where(sql<boolean>`"user_exams"."userScore" is not distinct from "tried"."maxScore"`)
         .select((eb) => eb.fn.max('user_exams.passed').as('passed'))
         .as('passed'),
     ]);

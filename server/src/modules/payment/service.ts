@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Refusal, found } from '../../core/envelope.js';
 import type { Clock } from '../../core/clock.js';
-import type { Db } from '../../db/database.js';
+import { lockForTransaction, type Db } from '../../db/database.js';
 import type { BussType, TradeMethod } from '../../db/types.js';
 import { verifyNotification, type PaymentNotification } from '../../providers/payment-signature.js';
 import type { PaymentData, PaymentProvider } from '../../providers/types.js';
@@ -96,6 +96,7 @@ export async function applyNotification(
   const status = acceptedStatuses.find((s) => s === notification.status);
   if (!status) throw new Refusal('支付通知状态无效');
   await deps.db.transaction().execute(async (trx) => {
+    await lockForTransaction(trx, `payment:${notification.providerTradeId}`);
     const payment = found(await repo.findPayment(trx, notification.providerTradeId), '支付记录');
     if (payment.tradeNo !== notification.tradeNo || amountText(payment.amount) !== notification.amount) {
       throw new Refusal('支付通知与订单不符');

@@ -8,7 +8,7 @@ import type { Clock } from '../../core/clock.js';
 import { Codes, Refusal } from '../../core/envelope.js';
 import { idOf } from '../../core/ids.js';
 import { pageRequest, type Page } from '../../core/paging.js';
-import type { Db } from '../../db/database.js';
+import { lockForTransaction, type Db } from '../../db/database.js';
 import { optionRecord, questionTypeName, shuffled, type OptionRow, type QuestionRow } from '../exam/paper.js';
 import { loadQuestions } from '../exam/repository.js';
 import { PRACTICE_TYPES, chapterWithSubChapters, usableBank } from './banks.js';
@@ -83,6 +83,7 @@ export async function listQuestionByMode(deps: PracticeDeps, userId: number, bod
   // The first page draws a new order; later pages read the one drawn, so none repeats or is skipped.
   if (page.pageNo === 1 || !(await repo.hasDrawnOrder(db, userId, bank.id))) {
     await db.transaction().execute(async (trx) => {
+      await lockForTransaction(trx, `practice-order:${userId}:${bank.id}`);
       const ids = await repo.questionIds(trx, { repositoryId: bank.id, types: PRACTICE_TYPES });
       await repo.replaceDrawnOrder(trx, userId, bank.id, shuffled(ids, deps.random));
     });

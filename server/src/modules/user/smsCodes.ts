@@ -2,7 +2,7 @@ import { phoneProblem } from '@orvelle/contract/rules';
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../../core/clock.js';
 import { Codes, Refusal } from '../../core/envelope.js';
-import type { Db } from '../../db/database.js';
+import { lockForTransaction, type Db } from '../../db/database.js';
 import type { SmsSender } from '../../providers/types.js';
 import * as repo from './repository.js';
 
@@ -87,6 +87,9 @@ export async function sendCode(
   const now = deps.clock.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await deps.db.transaction().execute(async (trx) => {
+    // Always the phone first, then the address, so two sends never wait on each other in a ring.
+    await lockForTransaction(trx, `sms-phone:${phone}`);
+    await lockForTransaction(trx, `sms-client:${request.clientIp}`);
     await repo.deleteCodesSentBefore(trx, now - smsRules.keepRecordsMs);
     await checkSendingLimits({ ...deps, db: trx }, phone, request.clientIp, now);
     await repo.retireCodes(trx, phone, purpose);

@@ -1,0 +1,53 @@
+import pg from 'pg';
+import { Kysely, PostgresDialect } from 'kysely';
+import type { DB } from './types.js';
+
+// PostgreSQL sends 64-bit integers and numerics as text, since they may exceed a double. Our
+// epoch milliseconds, counts and sums stay far below 2^53, so they are read back as numbers,
+// the same as SQLite gives them.
+const INT8 = 20;
+const NUMERIC = 1700;
+const asNumber = (text: string) => Number(text);
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? asNumber
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface PostgresOptions {
+  /** Connections a server process keeps at most. */
+  poolSize?: number;
+}
+
+/**
+ * Connects to the PostgreSQL database at `url` and checks that it answers, so that a wrong
+ * address stops the start with a clear message rather than the first request.
+ */
+export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<Kysely<DB>> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types,
+  });
+  try {
+    await pool.query('select 1');
+  } catch (error) {
+    await pool.end();
+    throw new Error(`无法连接 PostgreSQL 数据库 ${redacted(url)}: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** The address without its password, fit for a log line. */
+export function redacted(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(无效的地址)';
+  }
+}
