@@ -32,6 +32,10 @@ export interface TestAppOptions extends Pick<AppOverrides, 'extraModules' | 'onR
   settings?: Partial<Settings>;
   /** Stay on SQLite in the PostgreSQL run too, for a test about SQLite itself. */
   sqlite?: boolean;
+  /** Serve the data of another test server, as a second server process on one database. */
+  sameDatabaseAs?: TestApp;
+  /** Where this server's clock starts (default TEST_START). */
+  startTime?: number;
 }
 
 export const TEST_START = new Date(2026, 5, 1, 9, 0, 0).getTime();
@@ -40,11 +44,12 @@ export const TEST_START = new Date(2026, 5, 1, 9, 0, 0).getTime();
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvelle-test-'));
   const settings = { ...loadSettings({ ORVELLE_DATA_DIR: dataDir, ...options.env }), ...options.settings };
-  const database = await createTestDatabase(dataDir, { sqlite: options.sqlite });
+  const shared = options.sameDatabaseAs?.database;
+  const database = shared ?? (await createTestDatabase(dataDir, { sqlite: options.sqlite }));
   const db = await database.open();
   await migrateToLatest(db);
   if (options.seed) await seedIfEmpty(db, { now: TEST_START });
-  const clock = fixedClock(TEST_START);
+  const clock = fixedClock(options.startTime ?? TEST_START);
   const silent = { info: () => undefined };
   const providers = createDevProviders(silent, clock);
   const app = await buildApp(settings, {
@@ -66,7 +71,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     async close() {
       await app.close();
       await db.destroy();
-      await database.drop();
+      if (!shared) await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

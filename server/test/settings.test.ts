@@ -57,6 +57,32 @@ describe('settings', () => {
     );
   });
 
+  it.each([
+    ['postgres://orvelle@db.internal:5432/orvelle', 'postgres://orvelle@db.internal:5432/orvelle'],
+    ['postgresql://orvelle@db.internal/orvelle', 'postgresql://orvelle@db.internal/orvelle'],
+    ['', undefined],
+  ])('ORVELLE_DATABASE_URL=%j chooses the database %s', (value, databaseUrl) => {
+    expect(loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_DATABASE_URL: value }).databaseUrl).toBe(
+      databaseUrl,
+    );
+  });
+
+  it.each(['mysql://db/orvelle', 'orvelle.db', 'db.internal:5432'])(
+    'refuses ORVELLE_DATABASE_URL=%s rather than guess',
+    (value) => {
+      expect(() => loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_DATABASE_URL: value })).toThrow(
+        'ORVELLE_DATABASE_URL',
+      );
+    },
+  );
+
+  it('keeps uploads in the folder ORVELLE_UPLOADS_DIR names, e.g. a mount every server shares', () => {
+    const shared = path.join(freshDir(), 'shared-uploads');
+    const settings = loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_UPLOADS_DIR: shared });
+    expect(settings.uploadsDir).toBe(shared);
+    expect(statSync(shared).isDirectory()).toBe(true);
+  });
+
   it('generates the payment secret once, readable only by the owner', () => {
     const dataDir = freshDir();
     const first = loadSettings({ ORVELLE_DATA_DIR: dataDir }).paymentSecret;

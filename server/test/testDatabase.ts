@@ -49,7 +49,7 @@ export async function createTestDatabase(
     engine: 'postgres',
     env: { ORVELLE_DATABASE_URL: url.toString() },
     open: () => openPostgres(url.toString(), { poolSize: 5 }),
-    drop: () => onServer(testDatabaseUrl, sql`drop database ${sql.id(name)} with (force)`),
+    drop: () => onServer(testDatabaseUrl, sql`drop database ${sql.id(name)}`),
   };
 }
 
