@@ -4,7 +4,7 @@
 #   scripts/postgres-sandbox.sh start FOLDER [PORT]   prints the ORVELLE_DATABASE_URL to use
 #   scripts/postgres-sandbox.sh stop FOLDER           stops the cluster and removes FOLDER
 # PORT defaults to a free one. As root the cluster runs as the system user orvelle-pg, since
-# PostgreSQL refuses to run as root.
+# PostgreSQL refuses to run as root. SANDBOX_FSYNC=off trades durability for speed, for tests.
 set -euo pipefail
 
 command=${1:-}
@@ -31,11 +31,11 @@ case "$command" in
       id orvelle-pg >/dev/null 2>&1 || useradd --system --no-create-home --shell /usr/sbin/nologin orvelle-pg
     fi
     mkdir -p "$folder"
-    [ "$(id -u)" -eq 0 ] && chown orvelle-pg "$folder"
+    if [ "$(id -u)" -eq 0 ]; then chown orvelle-pg "$folder"; fi
     as_owner "$bin/initdb" -D "$folder/data" -U orvelle --auth=trust -E UTF8 --locale=C >"$folder/initdb.log"
     # Loopback only and trust: a sandbox for one machine, never a deployment.
     as_owner "$bin/pg_ctl" -D "$folder/data" -l "$folder/server.log" -w \
-      -o "-p $port -k $folder -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=off" start >/dev/null
+      -o "-p $port -k $folder -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=${SANDBOX_FSYNC:-on}" start >/dev/null
     echo "postgres://orvelle@127.0.0.1:$port/postgres"
     ;;
   stop)
