@@ -25,6 +25,8 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'tests',
+  // Needs two servers on PostgreSQL: playwright.postgres.config.ts runs it.
+  testIgnore: 'twoServers.spec.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? 'line' : 'list',

@@ -26,7 +26,7 @@ as_owner() {
 
 case "$command" in
   start)
-    port=${3:-$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}
+    port=${3:-$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})")}
     if [ "$(id -u)" -eq 0 ]; then
       id orvelle-pg >/dev/null 2>&1 || useradd --system --no-create-home --shell /usr/sbin/nologin orvelle-pg
     fi

@@ -1,13 +1,21 @@
-// The server suite again, on PostgreSQL, when ORVELLE_TEST_DATABASE_URL names a server to
-// create throwaway databases on (.ci/run starts one); without it the run is skipped, loudly.
+// The PostgreSQL runs of `npm test`, when ORVELLE_TEST_DATABASE_URL names a server to create
+// throwaway databases on (.ci/run starts one): the server suite again, then the E2E part that
+// takes two server processes behind one address (it starts its own cluster, so it needs Debian's
+// postgresql package here). Without the setting both are skipped, loudly.
 import { spawnSync } from 'node:child_process';
 
 if (!process.env.ORVELLE_TEST_DATABASE_URL) {
   console.log(
-    'PostgreSQL run skipped: ORVELLE_TEST_DATABASE_URL is not set (scripts/postgres-sandbox.sh starts a server for it).',
+    'PostgreSQL runs skipped: ORVELLE_TEST_DATABASE_URL is not set (scripts/postgres-sandbox.sh starts a server for it).',
   );
   process.exit(0);
 }
-console.log('Server suite on PostgreSQL');
-const run = spawnSync('npx', ['vitest', 'run', '--project', 'server'], { stdio: 'inherit' });
-process.exit(run.status ?? 1);
+
+function run(title, command, args) {
+  console.log(title);
+  const { status } = spawnSync(command, args, { stdio: 'inherit' });
+  if (status !== 0) process.exit(status ?? 1);
+}
+
+run('Server suite on PostgreSQL', 'npx', ['vitest', 'run', '--project', 'server']);
+run('E2E on two server processes over PostgreSQL', 'npm', ['run', 'test:postgres', '-w', 'e2e']);
