@@ -25,18 +25,17 @@ async function freshDatabase(): Promise<TestDatabase> {
   return database;
 }
 
-/** A loopback port nothing listens on. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
+/** A loopback port where something that is not PostgreSQL hangs up on every connection. */
+async function notPostgres(): Promise<number> {
+  const server = createServer((socket) => socket.destroy());
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
+  cleanups.push(() => new Promise((resolve) => server.close(() => resolve())));
+  return (server.address() as { port: number }).port;
 }
 
 describe('database start-up checks', () => {
   it('refuses to start when PostgreSQL cannot be reached, naming the address without its password', async () => {
-    const url = `postgres://orvelle:secret@127.0.0.1:${await closedPort()}/orvelle`;
+    const url = `postgres://orvelle:secret@127.0.0.1:${await notPostgres()}/orvelle`;
     const opening = openPostgres(url);
     await expect(opening).rejects.toThrow(
       /^无法连接 PostgreSQL 数据库 postgres:\/\/orvelle:\*\*\*@127\.0\.0\.1/,
