@@ -31,7 +31,7 @@ interface Server {
 
 /** The real server (migrated and seeded on start) on a fresh data folder and the given database. */
 async function startServer(env: Record<string, string>): Promise<Server> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvelle-bench-'));
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvelle-engines-bench-'));
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -164,7 +164,7 @@ function postgresServer(): { url: string; release(): void } | undefined {
   const given = process.env.ORVELLE_BENCH_DATABASE_URL;
   if (given) return { url: given, release: () => undefined };
   if (!postgresInstalled()) return undefined;
-  const folder = mkdtempSync(path.join(tmpdir(), 'orvelle-bench-pg-'));
+  const folder = mkdtempSync(path.join(tmpdir(), 'orvelle-engines-bench-pg-'));
   const url = execFileSync(sandboxScript, ['start', folder], { encoding: 'utf8' }).trim();
   return { url, release: () => execFileSync(sandboxScript, ['stop', folder]) };
 }
