@@ -30,6 +30,9 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     max: options.poolSize ?? 10,
     types,
   });
+  // A connection that drops while idle (a restart, a failover) is replaced at the next checkout;
+  // unheard, its error would end the process.
+  pool.on('error', (error) => console.error('PostgreSQL 空闲连接中断:', error.message));
   try {
     await pool.query('select 1');
   } catch (error) {
@@ -42,7 +45,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
 }
 
 /** The address without its password, fit for a log line. */
-export function redacted(url: string): string {
+function redacted(url: string): string {
   try {
     const parsed = new URL(url);
     if (parsed.password) parsed.password = '***';
