@@ -97,6 +97,8 @@ export const courses: SeedCourse[] = [
     cover: pictures.courseSecAdvisor.name,
     teacherName: '周文博',
     price: 299,
+    // Bought only by opening an account.
+    payWays: { adsOn: true, free: true },
     startDay: 20,
     endDay: 200,
     taskSequeUnlock: false,
