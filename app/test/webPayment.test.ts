@@ -1,31 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cashierAddress, createWebPayment } from '@/platform/web/payment';
 import type { PaymentRequest } from '@/platform/types';
-import type { SandboxWindow } from '@/platform/web/sandboxWindow';
-
-interface FakeWindow extends SandboxWindow {
-  closed: boolean;
-  url: string;
-}
+import { fakeWindows, type FakeWindow } from './support/fakeWindows';
 
 let opened: FakeWindow[];
+let fakeOpen: (url: string) => FakeWindow;
 beforeEach(() => {
   vi.useFakeTimers();
-  opened = [];
+  ({ opened, open: fakeOpen } = fakeWindows());
 });
 afterEach(() => vi.useRealTimers());
-
-function fakeOpen(url: string): FakeWindow {
-  const popup: FakeWindow = {
-    url,
-    closed: false,
-    close() {
-      popup.closed = true;
-    },
-  };
-  opened.push(popup);
-  return popup;
-}
 
 const server = location.origin;
 const cashier = `${server}/dev/pay/cashier?method=aliPay&paymentId=p1`;

@@ -5,8 +5,6 @@ import { openPopup, openSandboxWindow, serverOrigin, type OpenWindow } from './s
 // its own and answers with a message carrying the one-time code. Only a message with this
 // login's own state is taken.
 
-export type { SandboxWindow as AuthorizeWindow } from './sandboxWindow';
-
 /** `apiBaseURL`: the server's API address, whose origin serves the authorisation page. */
 export function wechatAuthorizeAddress(apiBaseURL: string, state: string): URL {
   const address = new URL('/dev/wechat/authorize', serverOrigin(apiBaseURL));

@@ -43,6 +43,7 @@ export function useCheckout() {
     courseId,
     courseType,
     ...sheet,
+    sheet,
     createPay: sheet.confirm,
     load,
     cashPayment,

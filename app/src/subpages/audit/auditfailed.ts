@@ -19,6 +19,7 @@ export function usePaymentFailed() {
   return {
     tradeNo,
     ...sheet,
+    sheet,
     repay: sheet.confirm,
     load,
     subscribeAgain,

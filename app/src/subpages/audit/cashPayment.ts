@@ -63,6 +63,10 @@ export function useMethodSheet(tradeNo: () => string, beforePaying?: () => void)
   const showPayCard = ref(false);
   const checked = ref<CashMethod | ''>('');
 
+  function close(): void {
+    showPayCard.value = false;
+  }
+
   function choose(value: CashMethod): void {
     checked.value = value;
   }
@@ -73,11 +77,11 @@ export function useMethodSheet(tradeNo: () => string, beforePaying?: () => void)
       platform.feedback.showToast({ title: '请选择支付方式', icon: 'none' });
       return;
     }
-    showPayCard.value = false;
+    close();
     await payOrder(tradeNo(), checked.value, beforePaying);
   }
 
-  return { showPayCard, checked, payItems, choose, confirm };
+  return { showPayCard, checked, payItems, choose, close, confirm };
 }
 
 export type MethodSheet = ReturnType<typeof useMethodSheet>;

@@ -35,5 +35,5 @@ export function useOrderDetails() {
     sheet.showPayCard.value = true;
   }
 
-  return { orderId, order, ...sheet, load, repay };
+  return { orderId, order, ...sheet, sheet, load, repay };
 }
