@@ -85,7 +85,7 @@ test('a declined payment shows the failure page, which stacks on a second failur
   await checkoutOfExam(page);
   await topPage(page).getByRole('button', { name: '现金支付' }).click();
   const declined = await payInCash(page, '微信支付');
-  await declined.getByRole('button', { name: '取消支付' }).click();
+  await declined.getByRole('button', { name: '模拟支付失败' }).click();
   await expect(title(page)).toHaveText('支付失败');
   await expect(topPage(page).getByText('您未完成支付，请重新发起')).toBeVisible();
 
