@@ -17,6 +17,8 @@ const forbiddenTags = [
   'frame',
   'object',
   'embed',
+  // An open dialog is drawn outside the flow, over what follows it.
+  'dialog',
 ];
 
 // `class` would reach the app's own style sheets (a Vant overlay is one class away);
