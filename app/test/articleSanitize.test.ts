@@ -121,10 +121,15 @@ describe('sanitizeHtml', () => {
     expect(host.querySelector(selector)).toBeNull();
   });
 
-  it('renames ids, so that none stands in for one of the app', () => {
-    const host = parse(sanitizeHtml('<p id="app">正文</p>'));
-    expect(host.querySelector('#app')).toBeNull();
+  it('drops an id the app already uses and keeps the others', () => {
+    const app = document.createElement('div');
+    app.id = 'app';
+    document.body.append(app);
+    const host = parse(sanitizeHtml('<p id="app">正文</p><p id="kept">更多</p>'));
+    app.remove();
+    expect(host.querySelector('p')?.hasAttribute('id')).toBe(false);
     expect(host.querySelector('p')?.textContent).toBe('正文');
+    expect(host.querySelector('#kept')?.textContent).toBe('更多');
   });
 
   it.each([null, undefined, ''])('turns %s into the empty text', (value) => {

@@ -51,6 +51,9 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     if (!data.attrValue) data.keepAttr = false;
   } else if (fetchedAttributes.has(data.attrName) && !isAllowedResource(data.attrValue)) {
     data.keepAttr = false;
+  } else if (data.attrName === 'id' && document.getElementById(data.attrValue)) {
+    // An id the app already uses would take on the app's styles for it (`#app`).
+    data.keepAttr = false;
   }
 });
 
@@ -62,8 +65,6 @@ export function sanitizeHtml(html: string | null | undefined): string {
     USE_PROFILES: { html: true },
     FORBID_TAGS: forbiddenTags,
     FORBID_ATTR: forbiddenAttributes,
-    // Ids and names get a prefix, so that none can stand in for one of the app's own.
-    SANITIZE_NAMED_PROPS: true,
   });
 }
 
