@@ -241,6 +241,26 @@ describe('picture upload', () => {
     }, '图片不能超过 2 MB');
   });
 
+  it.each([
+    ['the limit', LIMIT + 1, LIMIT],
+    ['the limit', 3 * 1024 * 1024, LIMIT],
+    ['one byte past the limit', LIMIT + 2, LIMIT + 1],
+  ])('refuses an oversize file whose chunk ends at %s (%i bytes)', async (_case, size, cut) => {
+    const form = multipart('big.jpg', jpegOfSize(pictures.jpeg, size));
+    const at = form.payload.indexOf('\r\n\r\n') + 4 + cut;
+    await expectRefused(
+      () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/common/upload',
+          payload: Readable.from([form.payload.subarray(0, at), form.payload.subarray(at)]),
+          headers: { ...form.headers, ...user.headers },
+          remoteAddress: freshAddress(),
+        }),
+      '图片不能超过 2 MB',
+    );
+  });
+
   const head = (boundary: string) =>
     `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
   it.each([
