@@ -1,3 +1,5 @@
+/// <reference lib="dom" />
+// (The functions given to page.evaluate run in the page, with its DOM.)
 // Hostile HTML rendered through the app's own path: an article whose body is the payload,
 // shown on the article page. Nothing may run, nothing may cover the page around the body and
 // nothing may be fetched from outside the app.
