@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Clock } from '../../core/clock.js';
 import { Codes, Refusal } from '../../core/envelope.js';
-import type { Db } from '../../db/database.js';
+import { lockForTransaction, type Db } from '../../db/database.js';
 import * as repo from './repository.js';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
@@ -114,6 +114,7 @@ export async function storeUpload(
   const now = deps.clock.now();
   // Counted and recorded in one transaction, so parallel uploads cannot all slip under the quota.
   await deps.db.transaction().execute(async (trx) => {
+    await lockForTransaction(trx, `upload-quota:${userId}`);
     await checkHourlyQuota(trx, userId, now);
     await repo.insertUpload(trx, {
       storedName: name,
