@@ -1,0 +1,246 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { logIn } from './fixtures';
+import { openCourse, openCourseTab, openPracticeTab, startAtPreview, topPage } from './roads';
+
+// Every built page of the page table audited as a new user reaches it, in Chromium at
+// 390×844: no serious or critical axe finding and no control under 44 px. The walks below
+// name the pages they audit; together they must cover every page the app builds.
+
+type Walk = (page: Page, audit: (name: string) => Promise<void>) => Promise<void>;
+
+const title = (page: Page) => topPage(page).locator('.van-nav-bar__title');
+
+async function openMeRow(page: Page, label: string): Promise<void> {
+  await page.goto('/#/pages/me/me');
+  await page.reload();
+  await topPage(page).getByRole('button', { name: label }).click();
+  await expect(title(page)).toHaveText(label);
+}
+
+const walks: Record<string, { pages: string[]; walk: Walk }> = {
+  'the pages before login': {
+    pages: ['login', 'agreement', 'privacy', 'register', 'bind'],
+    walk: async (page, audit) => {
+      await page.goto('/#/pages/login/login');
+      await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
+      await audit('login');
+      await page.goto('/#/subpages/agreement/agreement');
+      await expect(title(page)).toBeVisible();
+      await audit('agreement');
+      await page.goto('/#/subpages/agreement/privacy');
+      await expect(title(page)).toBeVisible();
+      await audit('privacy');
+      await page.goto('/#/subpages/register/register');
+      await expect(title(page)).toBeVisible();
+      await audit('register');
+      await page.goto('/#/pages/login/login');
+      await topPage(page).getByText('我已阅读并同意').click();
+      const [authorisation] = await Promise.all([
+        page.waitForEvent('popup'),
+        topPage(page).getByAltText('微信登录').click(),
+      ]);
+      await authorisation.getByRole('button', { name: '同意授权' }).click();
+      await expect(page).toHaveURL(/#\/subpages\/register\/bind$/);
+      await audit('bind');
+    },
+  },
+  'the home tab and what it opens': {
+    pages: ['home', 'announcement', 'article', 'articleDetail', 'userCertificate', 'mainExamList'],
+    walk: async (page, audit) => {
+      await logIn(page);
+      await expect(topPage(page).locator('.article-card').first()).toBeVisible();
+      await audit('home');
+      await topPage(page).locator('.home__notice-swipe').click();
+      await expect(page).toHaveURL(/announcement\?id=\d+$/);
+      await expect(topPage(page).locator('.announcement-page__title')).not.toBeEmpty();
+      await audit('announcement');
+      await page.goto('/#/subpages/article/article');
+      await expect(topPage(page).locator('.article-card').first()).toBeVisible();
+      await audit('article');
+      await topPage(page).locator('.article-card').first().click();
+      await expect(topPage(page).locator('.rich-text')).not.toBeEmpty();
+      await audit('articleDetail');
+      await page.goto('/#/subpages/usercertificate/usercertificate');
+      await expect(topPage(page).getByText('证券从业资格', { exact: true })).toBeVisible();
+      await audit('userCertificate');
+      await topPage(page).getByText('证券从业资格', { exact: true }).click();
+      await page.getByText('选好了').click();
+      await page.goto('/#/pages/exam/exam');
+      await expect(topPage(page).locator('.exam-card').first()).toBeVisible();
+      await audit('mainExamList');
+    },
+  },
+  'the update pop-up': {
+    pages: ['upgradePopup'],
+    walk: async (page, audit) => {
+      await page.route('**/api/index/appVersion/latest', (route) =>
+        route.fulfill({
+          json: {
+            code: 200,
+            message: '',
+            result: { version: '9.0.0', note: '全新题库体验', downloadUrl: '', forceUpdate: false },
+          },
+        }),
+      );
+      await logIn(page);
+      await expect(page.getByText('发现新版本')).toBeVisible();
+      await audit('upgradePopup');
+    },
+  },
+  'an exam from its overview to its review and score': {
+    pages: [
+      'examList',
+      'examPreview',
+      'onlineExam',
+      'examDetail',
+      'userExamScore',
+      'userExam',
+      'userExamResult',
+    ],
+    walk: async (page, audit) => {
+      await startAtPreview(page, '全真模拟卷');
+      await audit('examPreview');
+      await topPage(page).locator('.van-nav-bar__left').click();
+      await expect(topPage(page).locator('.exam-card').first()).toBeVisible();
+      await audit('examList');
+      await topPage(page).locator('.exam-card', { hasText: '全真模拟卷' }).click();
+      await topPage(page).getByRole('button', { name: '开始考试' }).click();
+      const exam = page.locator('.online-exam:visible');
+      await expect(exam.locator('.option-list__option').first()).toBeVisible();
+      await exam.locator('.option-list__option').first().click();
+      await audit('onlineExam');
+      await exam.getByRole('button', { name: '答题卡' }).click();
+      await expect(page.locator('.online-exam__card .answer-card__cell').first()).toBeVisible();
+      await audit('onlineExam');
+      await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+      await exam.getByRole('button', { name: '提交试卷' }).click();
+      await page.locator('.van-dialog__confirm:visible').click();
+      const review = page.locator('.exam-detail:visible');
+      await expect(review.locator('.review-question').first()).toBeVisible();
+      await audit('examDetail');
+      await review.locator('.van-nav-bar__left').click();
+      await page.locator('.online-exam:visible .van-nav-bar__left').click();
+      await topPage(page).locator('.van-nav-bar__left').click();
+      await topPage(page).locator('.exam-card', { hasText: '全真模拟卷' }).click();
+      await topPage(page).getByRole('button', { name: '查看成绩' }).click();
+      await expect(page.locator('.exam-score:visible .exam-score__verdict')).toBeVisible();
+      await audit('userExamScore');
+      await openMeRow(page, '考试成绩');
+      await expect(topPage(page).locator('.user-exam-card').first()).toBeVisible();
+      await audit('userExam');
+      await topPage(page).locator('.user-exam-card').first().click();
+      await expect(topPage(page).locator('.list-card').first()).toBeVisible();
+      await audit('userExamResult');
+    },
+  },
+  'a course from its category to its video and notes': {
+    pages: ['category', 'course', 'onlineStudy', 'multimedia', 'webview'],
+    walk: async (page, audit) => {
+      await openCourseTab(page);
+      await audit('category');
+      await topPage(page).getByRole('button', { name: '证券法律法规' }).click();
+      await expect(title(page)).toHaveText('课程列表');
+      await expect(topPage(page).getByRole('button', { name: /证券市场基本法律法规精讲/ })).toBeVisible();
+      await audit('course');
+      await topPage(page).locator('.van-nav-bar__left').click();
+      await openCourse(page, '证券法律法规', '证券市场基本法律法规精讲');
+      await expect(topPage(page).locator('.task-row').first()).toBeVisible();
+      await audit('onlineStudy');
+      await topPage(page).getByRole('button', { name: '01.课程导学：考试介绍与学习方法' }).click();
+      await expect(page).toHaveURL(/multimedia\?resourceId=/);
+      await expect(topPage(page).locator('video')).toBeVisible();
+      await audit('multimedia');
+      await page.goto(
+        `/#/subpages/webview/webview?fileUrl=${encodeURIComponent('/site/about')}&pageTitle=关于`,
+      );
+      await expect(topPage(page).locator('.webview__frame')).toBeVisible();
+      await audit('webview');
+    },
+  },
+  'practice from its tab to its result': {
+    pages: [
+      'practice',
+      'practiceMode',
+      'onlinePractice',
+      'userPracticeResult',
+      'userPractice',
+      'userError',
+      'userErrorResult',
+    ],
+    walk: async (page, audit) => {
+      await openPracticeTab(page);
+      await expect(topPage(page).locator('.practice-card').first()).toBeVisible();
+      await audit('practice');
+      await topPage(page)
+        .locator('.practice-card', { hasText: '证券市场基本法律法规章节题库' })
+        .getByRole('button', { name: '开始练习' })
+        .click();
+      await expect(topPage(page).getByRole('button', { name: '章节练习' })).toBeVisible();
+      await audit('practiceMode');
+      await topPage(page).getByRole('button', { name: '章节练习' }).click();
+      await expect(page.getByRole('radio', { name: '第一节 证券法' })).toBeVisible();
+      await audit('practiceMode');
+      await page.getByRole('radio', { name: '第一节 证券法' }).click();
+      await page.getByRole('button', { name: '确认' }).click();
+      const practice = page.locator('.online-practice:visible');
+      await practice.locator('.option-list__option').nth(1).click();
+      await expect(practice.locator('.result-box')).toBeVisible();
+      await audit('onlinePractice');
+      await practice.getByRole('button', { name: '提交练习' }).click();
+      await expect(title(page)).toHaveText('练习详情');
+      await audit('userPracticeResult');
+      await openMeRow(page, '练习记录');
+      await expect(topPage(page).locator('.record-card').first()).toBeVisible();
+      await audit('userPractice');
+      await openMeRow(page, '错题记录');
+      await expect(topPage(page).locator('.record-card').first()).toBeVisible();
+      await audit('userError');
+      await topPage(page).locator('.record-card').first().getByRole('button', { name: '查看详情' }).click();
+      await expect(page.locator('.error-review:visible .result-box')).toBeVisible();
+      await audit('userErrorResult');
+    },
+  },
+  'the personal centre and its records': {
+    pages: ['me', 'userProfile', 'userSecurity', 'userChangePassword', 'aboutUs', 'userCourseStudy'],
+    walk: async (page, audit) => {
+      await logIn(page);
+      await page.goto('/#/pages/me/me');
+      await expect(topPage(page).getByRole('button', { name: '退出登录' })).toBeVisible();
+      await audit('me');
+      await page.goto('/#/subpages/me/userprofile/userprofile');
+      await expect(topPage(page).getByPlaceholder('请输入姓名')).toBeVisible();
+      await audit('userProfile');
+      await page.goto('/#/subpages/me/usersecurity/usersecurity');
+      await expect(topPage(page).getByText('注销账号')).toBeVisible();
+      await audit('userSecurity');
+      await page.goto('/#/subpages/me/userchangepassword/userchangepassword');
+      await expect(title(page)).toBeVisible();
+      await audit('userChangePassword');
+      await page.goto('/#/subpages/me/aboutus/aboutus');
+      await expect(title(page)).toBeVisible();
+      await audit('aboutUs');
+      await openMeRow(page, '学习记录');
+      await audit('userCourseStudy');
+    },
+  },
+};
+
+for (const [name, { pages, walk }] of Object.entries(walks))
+  test(`accessible: ${name}`, async ({ page }) => {
+    const audited = new Set<string>();
+    await walk(page, async (pageName) => {
+      expect(pages, `${pageName} is one of the pages this walk names`).toContain(pageName);
+      audited.add(pageName);
+      await expectAccessible(page, pageName);
+    });
+    expect([...audited].sort()).toEqual([...pages].sort());
+  });
+
+test('the walks cover every page the app builds', () => {
+  const views = readFileSync(new URL('../../app/src/pageViews.ts', import.meta.url), 'utf8');
+  const built = [...views.matchAll(/\[routes\.(\w+)\]:/g)].map((match) => match[1]);
+  const walked = Object.values(walks).flatMap((entry) => entry.pages);
+  expect([...new Set(walked)].sort()).toEqual([...built].sort());
+});
