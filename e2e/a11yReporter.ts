@@ -27,9 +27,10 @@ export default class A11yReporter implements Reporter {
       const contrast = figures.lowestContrast;
       return [
         figures.page.padEnd(22),
-        String(figures.violations.length).padStart(4),
+        String(figures.violations.length).padStart(5),
         (target ? `${target.width}×${target.height}` : '-').padStart(9),
-        (contrast ? contrast.ratio.toFixed(2) : '-').padStart(7),
+        (contrast ? contrast.ratio.toFixed(2) : '-').padStart(8),
+        String(figures.cutAtZoom.length).padStart(8),
       ].join('  ');
     });
     const smallest = rows.reduce((best, figures) => (side(figures) < side(best) ? figures : best));
@@ -45,10 +46,11 @@ export default class A11yReporter implements Reporter {
       [
         '',
         'Accessibility figures (Chromium, 390×844)',
-        `${'page'.padEnd(22)}  axe  smallest  contrast`,
+        `${'page'.padEnd(22)}   axe   smallest  contrast  cut@200%`,
         ...lines,
         `pages checked: ${pages.size} (${rows.length} audits)`,
         `serious/critical axe violations: ${rows.reduce((sum, figures) => sum + figures.violations.length, 0)}`,
+        `texts cut at 200 % zoom: ${rows.reduce((sum, figures) => sum + figures.cutAtZoom.length, 0)}`,
         `smallest tap target: ${smallest.smallestTarget ? `${smallest.smallestTarget.width}×${smallest.smallestTarget.height} px, ${smallest.smallestTarget.name} on ${smallest.page}` : '-'}`,
         `lowest contrast: ${lowest ? `${lowest.lowestContrast!.ratio.toFixed(2)}:1, ${lowest.lowestContrast!.text} on ${lowest.page}` : '-'}`,
         '',

@@ -229,6 +229,8 @@ const walks: Record<string, { pages: string[]; walk: Walk }> = {
 
 for (const [name, { pages, walk }] of Object.entries(walks))
   test(`accessible: ${name}`, async ({ page }) => {
+    // Each audit takes a few seconds: axe, the hit areas, the zoomed layout.
+    test.setTimeout(240_000);
     const audited = new Set<string>();
     await walk(page, async (pageName) => {
       expect(pages, `${pageName} is one of the pages this walk names`).toContain(pageName);

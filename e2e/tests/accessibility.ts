@@ -1,6 +1,7 @@
 // The accessibility audit of the page on screen: axe-core's serious and critical findings,
-// the hit area of every control in view, and the lowest text contrast axe measured. Each
-// audit is attached to its test as `a11y` figures, which `a11yReporter.ts` sums up.
+// the hit area of every control in view, the lowest text contrast axe measured, and, at
+// 200 % zoom, text that the layout cuts. Each audit is attached to its test as `a11y`
+// figures, which `a11yReporter.ts` sums up.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
@@ -23,7 +24,12 @@ export interface PageFigures {
   smallTargets: TapTarget[];
   /** The lowest contrast ratio of text axe measured, and that text. */
   lowestContrast: { ratio: number; text: string } | null;
+  /** At 200 % zoom: text cut by a box too small for it, or a page that scrolls sideways. */
+  cutAtZoom: string[];
 }
+
+/** The phone's screen at 200 % zoom: half as many CSS pixels each way. */
+const ZOOMED = { width: 195, height: 422 };
 
 // Runs in the page: this workspace does not load the DOM's types, so the few it needs are
 // described here.
@@ -37,6 +43,12 @@ interface Box {
 }
 interface Element {
   getBoundingClientRect(): Box;
+  getClientRects(): { length: number };
+  childNodes: Iterable<{ nodeType: number; textContent: string | null }>;
+  scrollWidth: number;
+  clientWidth: number;
+  scrollHeight: number;
+  clientHeight: number;
   contains(other: Element | null): boolean;
   getAttribute(name: string): string | null;
   closest(selector: string): Element | null;
@@ -45,7 +57,15 @@ interface Element {
   tagName: string;
   parentElement: Element | null;
 }
+interface Style {
+  overflowX: string;
+  overflowY: string;
+  textOverflow: string;
+  webkitLineClamp: string;
+  visibility: string;
+}
 interface Dom {
+  getComputedStyle(element: Element): Style;
   document: {
     querySelectorAll(selector: string): Iterable<Element>;
     elementFromPoint(x: number, y: number): Element | null;
@@ -107,6 +127,51 @@ function measureTargets([selector, reach]: [string, number]): TapTarget[] {
   return targets;
 }
 
+/**
+ * Text the layout cuts: a box that clips what overflows it (not a scroll area, not an
+ * ellipsis or a line clamp, which say that text goes on) and holds text of its own that does
+ * not fit; and a page scroll area wider than the screen.
+ */
+function findCutText(pageSelector: string): string[] {
+  const dom = globalThis as unknown as Dom;
+  const cuts: string[] = [];
+  for (const host of dom.document.querySelectorAll(pageSelector))
+    if (host.getClientRects().length > 0 && host.scrollWidth > host.clientWidth + 1)
+      cuts.push(`the page scrolls sideways (${host.scrollWidth} px in ${host.clientWidth} px)`);
+  for (const element of dom.document.querySelectorAll('body *')) {
+    if (element.getClientRects().length === 0) continue;
+    const style = dom.getComputedStyle(element);
+    if (style.visibility === 'hidden') continue;
+    const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+    const cutAcross = clips(style.overflowX) && element.scrollWidth > element.clientWidth + 1;
+    const cutDown = clips(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
+    if (!cutAcross && !cutDown) continue;
+    if (style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none'))
+      continue;
+    const text = [...element.childNodes]
+      .filter((node) => node.nodeType === 3)
+      .map((node) => node.textContent?.trim() ?? '')
+      .join('');
+    if (!text) continue;
+    cuts.push(
+      `.${String(element.className).split(' ')[0]} "${text.slice(0, 24)}" ${cutAcross ? 'across' : 'down'}`,
+    );
+  }
+  return cuts;
+}
+
+/** The cut text of the page on screen at 200 % zoom; the screen is set back after. */
+async function cutAtZoom(page: Page): Promise<string[]> {
+  const screen = page.viewportSize();
+  await page.setViewportSize(ZOOMED);
+  // Let the layout settle at the new size (swipes and sticky bars measure on resize).
+  await page.waitForTimeout(300);
+  const cuts = await page.evaluate(findCutText, '.page-host');
+  if (screen) await page.setViewportSize(screen);
+  await page.waitForTimeout(300);
+  return cuts;
+}
+
 interface ContrastData {
   contrastRatio?: number;
 }
@@ -143,6 +208,7 @@ export async function auditPage(page: Page, name: string): Promise<PageFigures> 
     smallestTarget: targets[0] ?? null,
     smallTargets: targets.filter((target) => target.width < MIN_TARGET || target.height < MIN_TARGET),
     lowestContrast: contrasts[0] ?? null,
+    cutAtZoom: await cutAtZoom(page),
   };
 }
 
@@ -151,10 +217,12 @@ export async function auditPage(page: Page, name: string): Promise<PageFigures> 
  * the test and fails softly on every finding, so one walk reports all its pages.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  // Let transitions and fade-ins end: axe reads the colours as drawn.
+  // Let transitions, fade-ins and toasts end: axe reads the colours as drawn.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 10_000 });
   await page.waitForTimeout(400);
   const figures = await auditPage(page, name);
   await test.info().attach('a11y', { body: JSON.stringify(figures), contentType: 'application/json' });
   expect.soft(figures.violations, `axe findings on ${name}`).toEqual([]);
   expect.soft(figures.smallTargets, `tap targets under ${MIN_TARGET} px on ${name}`).toEqual([]);
+  expect.soft(figures.cutAtZoom, `text cut at 200 % zoom on ${name}`).toEqual([]);
 }
