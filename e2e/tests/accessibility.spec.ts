@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './accessibility';
+import { cutText, expectAccessible, setDefaultFontSize } from './accessibility';
 import { logIn } from './fixtures';
 import { openCourse, openCourseTab, openPracticeTab, startAtPreview, topPage } from './roads';
 
@@ -239,6 +239,35 @@ for (const [name, { pages, walk }] of Object.entries(walks))
     });
     expect([...audited].sort()).toEqual([...pages].sort());
   });
+
+test('text follows the browser’s font size, and the pages hold with twice the default', async ({ page }) => {
+  await logIn(page);
+  const home = topPage(page);
+  await expect(home.locator('.home-exam-card').first()).toBeVisible();
+  const texts = [
+    home.locator('.section-heading__title').first(),
+    home.locator('.home-exam-card .card-title').first(),
+    home.locator('.home__shortcut').first(),
+    page.locator('.van-tabbar-item__text').first(),
+  ];
+  const sizes = () =>
+    Promise.all(
+      texts.map((text) =>
+        text.evaluate((element) => {
+          const dom = globalThis as unknown as { getComputedStyle(element: unknown): { fontSize: string } };
+          return parseFloat(dom.getComputedStyle(element).fontSize);
+        }),
+      ),
+    );
+  const normal = await sizes();
+  await setDefaultFontSize(page, 32);
+  await expect.poll(sizes).toEqual(normal.map((size) => size * 2));
+  expect(await cutText(page)).toEqual([]);
+  await startAtPreview(page, '全真模拟卷');
+  await topPage(page).getByRole('button', { name: '开始考试' }).click();
+  await expect(page.locator('.online-exam:visible .option-list__option').first()).toBeVisible();
+  expect(await cutText(page)).toEqual([]);
+});
 
 test('the walks cover every page the app builds', () => {
   const views = readFileSync(new URL('../../app/src/pageViews.ts', import.meta.url), 'utf8');

@@ -160,16 +160,27 @@ function findCutText(pageSelector: string): string[] {
   return cuts;
 }
 
+/** The text the layout of the page on screen cuts. */
+export function cutText(page: Page): Promise<string[]> {
+  return page.evaluate(findCutText, '.page-host');
+}
+
 /** The cut text of the page on screen at 200 % zoom; the screen is set back after. */
 async function cutAtZoom(page: Page): Promise<string[]> {
   const screen = page.viewportSize();
   await page.setViewportSize(ZOOMED);
   // Let the layout settle at the new size (swipes and sticky bars measure on resize).
   await page.waitForTimeout(300);
-  const cuts = await page.evaluate(findCutText, '.page-host');
+  const cuts = await cutText(page);
   if (screen) await page.setViewportSize(screen);
   await page.waitForTimeout(300);
   return cuts;
+}
+
+/** Sets the browser's default font size, as a reader's large-font setting does. */
+export async function setDefaultFontSize(page: Page, pixels: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: pixels } });
 }
 
 interface ContrastData {
