@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { cutText, expectAccessible, setDefaultFontSize } from './accessibility';
-import { logIn } from './fixtures';
+import { logIn, offerNewerVersion } from './fixtures';
 import { openCourse, openCourseTab, openPracticeTab, startAtPreview, topPage } from './roads';
 
 // Every built page of the page table audited as a new user reaches it, in Chromium at
@@ -11,6 +11,15 @@ import { openCourse, openCourseTab, openPracticeTab, startAtPreview, topPage } f
 type Walk = (page: Page, audit: (name: string) => Promise<void>) => Promise<void>;
 
 const title = (page: Page) => topPage(page).locator('.van-nav-bar__title');
+
+/** Opens each page by its address, waits for its title and audits it. */
+async function visitAll(page: Page, audit: (name: string) => Promise<void>, routes: Record<string, string>) {
+  for (const [name, route] of Object.entries(routes)) {
+    await page.goto(`/#${route}`);
+    await expect(title(page)).toBeVisible();
+    await audit(name);
+  }
+}
 
 async function openMeRow(page: Page, label: string): Promise<void> {
   await page.goto('/#/pages/me/me');
@@ -26,15 +35,11 @@ const walks: Record<string, { pages: string[]; walk: Walk }> = {
       await page.goto('/#/pages/login/login');
       await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
       await audit('login');
-      await page.goto('/#/subpages/agreement/agreement');
-      await expect(title(page)).toBeVisible();
-      await audit('agreement');
-      await page.goto('/#/subpages/agreement/privacy');
-      await expect(title(page)).toBeVisible();
-      await audit('privacy');
-      await page.goto('/#/subpages/register/register');
-      await expect(title(page)).toBeVisible();
-      await audit('register');
+      await visitAll(page, audit, {
+        agreement: '/subpages/agreement/agreement',
+        privacy: '/subpages/agreement/privacy',
+        register: '/subpages/register/register',
+      });
       await page.goto('/#/pages/login/login');
       await topPage(page).getByText('我已阅读并同意').click();
       const [authorisation] = await Promise.all([
@@ -75,15 +80,7 @@ const walks: Record<string, { pages: string[]; walk: Walk }> = {
   'the update pop-up': {
     pages: ['upgradePopup'],
     walk: async (page, audit) => {
-      await page.route('**/api/index/appVersion/latest', (route) =>
-        route.fulfill({
-          json: {
-            code: 200,
-            message: '',
-            result: { version: '9.0.0', note: '全新题库体验', downloadUrl: '', forceUpdate: false },
-          },
-        }),
-      );
+      await offerNewerVersion(page);
       await logIn(page);
       await expect(page.getByText('发现新版本')).toBeVisible();
       await audit('upgradePopup');
@@ -212,15 +209,11 @@ const walks: Record<string, { pages: string[]; walk: Walk }> = {
       await page.goto('/#/subpages/me/userprofile/userprofile');
       await expect(topPage(page).getByPlaceholder('请输入姓名')).toBeVisible();
       await audit('userProfile');
-      await page.goto('/#/subpages/me/usersecurity/usersecurity');
-      await expect(topPage(page).getByText('注销账号')).toBeVisible();
-      await audit('userSecurity');
-      await page.goto('/#/subpages/me/userchangepassword/userchangepassword');
-      await expect(title(page)).toBeVisible();
-      await audit('userChangePassword');
-      await page.goto('/#/subpages/me/aboutus/aboutus');
-      await expect(title(page)).toBeVisible();
-      await audit('aboutUs');
+      await visitAll(page, audit, {
+        userSecurity: '/subpages/me/usersecurity/usersecurity',
+        userChangePassword: '/subpages/me/userchangepassword/userchangepassword',
+        aboutUs: '/subpages/me/aboutus/aboutus',
+      });
       await openMeRow(page, '学习记录');
       await audit('userCourseStudy');
     },
