@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { cutText, expectAccessible, setDefaultFontSize } from './accessibility';
 import { logIn, offerNewerVersion } from './fixtures';
-import { openCourse, openCourseTab, openPracticeTab, startAtPreview, topPage } from './roads';
+import { openCourse, openCourseTab, openExamList, openPracticeTab, startAtPreview, topPage } from './roads';
 
 // Every built page of the page table audited as a new user reaches it, in Chromium at
 // 390×844: no serious or critical axe finding and no control under 44 px. The walks below
@@ -197,6 +197,52 @@ const walks: Record<string, { pages: string[]; walk: Walk }> = {
       await topPage(page).locator('.record-card').first().getByRole('button', { name: '查看详情' }).click();
       await expect(page.locator('.error-review:visible .result-box')).toBeVisible();
       await audit('userErrorResult');
+    },
+  },
+  'buying an exam: the checkout, a declined and a confirmed payment, the orders': {
+    pages: ['audit', 'auditFailed', 'auditSuccess', 'useOrderList', 'useOrderDetails'],
+    walk: async (page, audit) => {
+      await openExamList(page);
+      await topPage(page).locator('.exam-card', { hasText: '《法律法规》真题精选' }).click();
+      await expect(title(page)).toHaveText('确认订单');
+      await audit('audit');
+      await topPage(page).getByRole('button', { name: '现金支付' }).click();
+      const sheet = page.locator('.method-sheet');
+      await expect(sheet.getByRole('radio', { name: '微信支付' })).toBeVisible();
+      await audit('audit');
+      const pay = async (method: string) => {
+        await sheet.getByRole('radio', { name: method }).click();
+        const cashier = page.waitForEvent('popup');
+        await sheet.getByRole('button', { name: '确认' }).click();
+        return cashier;
+      };
+      await (await pay('微信支付')).getByRole('button', { name: '模拟支付失败' }).click();
+      await expect(title(page)).toHaveText('支付失败');
+      await audit('auditFailed');
+      await topPage(page).getByRole('button', { name: '重新订阅' }).click();
+      await (await pay('支付宝支付')).getByRole('button', { name: '确认支付' }).click();
+      await expect(topPage(page).getByRole('button', { name: '开始学习' })).toBeVisible();
+      await audit('auditSuccess');
+      await openMeRow(page, '我的订单');
+      await expect(topPage(page).locator('.order-card')).toHaveCount(1);
+      await audit('useOrderList');
+      await topPage(page).locator('.order-card').click();
+      await expect(title(page)).toHaveText('订单详情');
+      await audit('useOrderDetails');
+    },
+  },
+  'buying a course by opening an account': {
+    pages: ['auditVerify'],
+    walk: async (page, audit) => {
+      await openCourseTab(page);
+      await topPage(page).getByRole('button', { name: '科目二 金融市场' }).click();
+      await openCourse(page, '金融市场基础', '金融市场基础知识系统班');
+      await expect(title(page)).toHaveText('确认订单');
+      const opening = page.waitForEvent('popup');
+      await topPage(page).getByRole('button', { name: '浏览广告' }).click();
+      await opening;
+      await expect(title(page)).toHaveText('开户验证');
+      await audit('auditVerify');
     },
   },
   'the personal centre and its records': {
