@@ -29,7 +29,8 @@ export default defineConfig({
   testIgnore: 'twoServers.spec.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? 'line' : 'list',
+  // The accessibility walk's figures are printed after the run's own report.
+  reporter: [[process.env.CI ? 'line' : 'list'], ['./a11yReporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
