@@ -17,5 +17,14 @@ function run(title, command, args) {
   if (status !== 0) process.exit(status ?? 1);
 }
 
-run('Server suite on PostgreSQL', 'npx', ['vitest', 'run', '--project', 'server']);
+// Every query there is a round trip to another process, so tests that send hundreds of requests
+// (the fuzz test) or load the demo content before they start take longer than on SQLite.
+run('Server suite on PostgreSQL', 'npx', [
+  'vitest',
+  'run',
+  '--project',
+  'server',
+  '--testTimeout=60000',
+  '--hookTimeout=60000',
+]);
 run('E2E on two server processes over PostgreSQL', 'npm', ['run', 'test:postgres', '-w', 'e2e']);

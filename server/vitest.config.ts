@@ -6,8 +6,6 @@ export default defineProject({
     include: ['test/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
-    // A beforeAll that builds a seeded server costs what a test does, more on PostgreSQL.
-    hookTimeout: 20000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });
