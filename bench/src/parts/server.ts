@@ -1,0 +1,155 @@
+import { statSync } from 'node:fs';
+import { load, type LoadRequest, type LoadResult } from '../load.js';
+import { microHandInMeanMs } from '../microHandIn.js';
+import type { BenchPart, BenchRow } from '../rows.js';
+import { startHello, startOrvelle, type OpenAttempt, type OrvelleSetup } from '../servers.js';
+
+// The hot endpoints under autocannon beside a bare Fastify hello-world, and the longest
+// event-loop block of a 300-question hand-in read inside the running server.
+const HAND_IN_LOAD = 600;
+const HAND_IN_PROBES = 30;
+
+function sheetRequest(path: string, attempt: OpenAttempt, setup: OrvelleSetup, group: string): LoadRequest {
+  return {
+    method: 'POST',
+    path,
+    headers: { 'x-exam-token': attempt.token },
+    body: JSON.stringify({ userExamId: attempt.userExamId, examAnswers: setup.groups[group].sheet }),
+  };
+}
+
+const sheetRequests = (path: string, setup: OrvelleSetup, group: string) =>
+  setup.groups[group].attempts.map((attempt) => sheetRequest(path, attempt, setup, group));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Hands in one attempt after another, the loop's longest block read around each. */
+async function handInBlocks(setup: OrvelleSetup): Promise<number[]> {
+  const base = `http://127.0.0.1:${setup.port}`;
+  const blocks: number[] = [];
+  for (const attempt of setup.groups.handInProbe.attempts) {
+    const request = sheetRequest('/api/exam/submitExam', attempt, setup, 'handInProbe');
+    await fetch(`${base}/bench/loopDelay/reset`, { method: 'POST' });
+    const reply = await fetch(base + request.path, {
+      method: 'POST',
+      headers: { ...request.headers, 'content-type': 'application/json' },
+      body: request.body,
+    });
+    if (((await reply.json()) as { code: number }).code !== 200)
+      throw new Error('A probed hand-in was refused');
+    blocks.push(((await (await fetch(`${base}/bench/loopDelay`)).json()) as { maxMs: number }).maxMs);
+  }
+  return blocks;
+}
+
+const ratioRow = (figure: string, run: LoadResult, hello: number, ratio?: number): BenchRow => ({
+  figure,
+  unit: 'req/s',
+  value: run.requestsPerSecond,
+  reference: hello,
+  ...(ratio === undefined
+    ? {}
+    : { goal: `≥ ${ratio}× hello-world`, met: run.requestsPerSecond >= ratio * hello }),
+});
+
+const server: BenchPart = {
+  name: 'server',
+  async run() {
+    const hello = await startHello();
+    const helloRun = await load({ port: hello.setup.port, requests: [{ method: 'GET', path: '/' }] });
+    await hello.stop();
+
+    const orvelle = await startOrvelle({
+      groups: {
+        list: { questionCount: 24, attempts: 1 },
+        cache24: { questionCount: 24, attempts: 50 },
+        cache300: { questionCount: 300, attempts: 50 },
+        handIn: { questionCount: 300, attempts: HAND_IN_LOAD },
+        handInProbe: { questionCount: 300, attempts: HAND_IN_PROBES },
+      },
+    });
+    const setup = orvelle.setup;
+    const logBefore = statSync(orvelle.logFile).size;
+    const listToken = setup.groups.list.attempts[0].token;
+    const list = await load({
+      port: setup.port,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/exam/list',
+          headers: { 'x-exam-token': listToken },
+          body: '{"pageNo":1,"pageSize":10}',
+        },
+      ],
+    });
+    const cache24 = await load({
+      port: setup.port,
+      requests: sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache24'),
+    });
+    const cache300 = await load({
+      port: setup.port,
+      requests: sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache300'),
+    });
+    const handIn = await load({
+      port: setup.port,
+      requests: sheetRequests('/api/exam/submitExam', setup, 'handIn'),
+      amount: HAND_IN_LOAD,
+    });
+    const logBytes = statSync(orvelle.logFile).size - logBefore;
+    const blocks = await handInBlocks(setup);
+    await orvelle.stop();
+    const microMean = microHandInMeanMs();
+
+    const runs = [list, cache24, cache300, handIn];
+    const h = helloRun.requestsPerSecond;
+    return [
+      { figure: 'bare Fastify hello-world, GET /', unit: 'req/s', value: h },
+      ratioRow('POST /api/exam/list', list, h, 0.2),
+      { figure: 'POST /api/exam/list p99', unit: 'ms', value: list.p99Ms, reference: helloRun.p99Ms },
+      ratioRow('POST /api/exam/cacheExamAnswer, 24 questions', cache24, h, 0.15),
+      {
+        ...ratioRow('POST /api/exam/cacheExamAnswer, 300 questions', cache300, h),
+        goal: '≥ 3000 req/s',
+        met: cache300.requestsPerSecond >= 3000,
+      },
+      {
+        figure: 'POST /api/exam/cacheExamAnswer, 300 questions p99',
+        unit: 'ms',
+        value: cache300.p99Ms,
+        goal: '≤ 30 ms',
+        met: cache300.p99Ms <= 30,
+      },
+      ratioRow('POST /api/exam/submitExam, 300 questions (each a first hand-in)', handIn, h),
+      { figure: 'POST /api/exam/submitExam, 300 questions p99', unit: 'ms', value: handIn.p99Ms },
+      {
+        figure: 'hand-in of 300 questions: longest event-loop block in the server, median of runs',
+        unit: 'ms',
+        value: median(blocks),
+        reference: microMean,
+        goal: '≤ 5 ms',
+        met: median(blocks) <= 5,
+      },
+      {
+        figure: 'hand-in of 300 questions: longest event-loop block, worst run',
+        unit: 'ms',
+        value: Math.max(...blocks),
+        reference: microMean,
+        goal: '≤ 5 ms',
+        met: Math.max(...blocks) <= 5,
+      },
+      { figure: 'server log written during the loads', unit: 'KB', value: logBytes / 1024 },
+      {
+        figure: 'failed requests across the loads',
+        unit: '',
+        value: runs.reduce((sum, run) => sum + run.errors, 0),
+        goal: '0',
+        met: runs.every((run) => run.errors === 0),
+      },
+    ];
+  },
+};
+
+export default server;
