@@ -7,7 +7,7 @@ import { ownAttempt, sheetOf, type ExamDeps } from './records.js';
 import * as repo from './repository.js';
 
 export async function getCacheAnswer({ db }: ExamDeps, userExamId: number, userId: number) {
-  const attempt = await ownAttempt(db, userExamId, userId);
+  const attempt = await ownAttempt(db, userExamId, userId, ['id', 'cacheAnswer']);
   return { userExamId: attempt.id, examAnswers: sheetOf(attempt.cacheAnswer) };
 }
 
@@ -20,7 +20,7 @@ export async function cacheExamAnswer(
   userExamId: number,
   sheet: AnswerEntry[],
 ) {
-  const attempt = await ownAttempt(deps.db, userExamId, userId);
+  const attempt = await ownAttempt(deps.db, userExamId, userId, ['id', 'state', 'limitTime']);
   if (attempt.state !== ATTEMPT_STATE.inProgress) throw new Refusal(CLOSED_TEXT);
   const now = deps.clock.now();
   if (pastDeadline(attempt, now)) {

@@ -1,7 +1,7 @@
 // Handing in: by the page, at the deadline or by the sweep; each attempt is scored once.
 import { ATTEMPT_STATE, PASSED, type Passed } from '@orvelle/contract/rules';
 import {
-  findEntry,
+  entriesByKey,
   scoreSheet,
   type AnswerEntry,
   type AnswerOutcome,
@@ -26,7 +26,7 @@ export function pastDeadline(attempt: Pick<AttemptRow, 'limitTime'>, now: number
  * sweep) answers success and keeps its first score, so the page can go on to the review.
  */
 export async function submitExam(deps: ExamDeps, userId: number, userExamId: number, sheet: AnswerEntry[]) {
-  const attempt = await ownAttempt(deps.db, userExamId, userId);
+  const attempt = await ownAttempt(deps.db, userExamId, userId, ['id', 'state', 'limitTime']);
   if (attempt.state !== ATTEMPT_STATE.inProgress) return;
   const now = deps.clock.now();
   if (pastDeadline(attempt, now)) {
@@ -52,8 +52,9 @@ function answerRows(
   outcomes: readonly QuestionOutcome[],
   sheet: readonly AnswerEntry[],
 ) {
+  const entries = entriesByKey(sheet);
   const row = (answerKey: string, questionId: number, outcome: AnswerOutcome) => {
-    const entry = findEntry(sheet, answerKey);
+    const entry = entries.get(answerKey);
     return {
       userExamId,
       answerKey,
@@ -72,6 +73,10 @@ function answerRows(
   ]);
 }
 
+async function storedSheet(db: ExamDeps['db'], userExamId: number): Promise<AnswerEntry[]> {
+  return sheetOf((await repo.findAttempt(db, userExamId, ['cacheAnswer']))?.cacheAnswer ?? '');
+}
+
 /**
  * Scores and closes an attempt in one transaction. `sheet` null means the sheet last stored
  * (the deadline passed). False when the attempt was already closed: a second tap or the
@@ -84,10 +89,10 @@ export async function submitAttempt(
   now: number,
 ): Promise<boolean> {
   return deps.db.transaction().execute(async (trx) => {
-    const attempt = await repo.findAttempt(trx, userExamId);
+    const attempt = await repo.findAttempt(trx, userExamId, ['id', 'state', 'examId', 'paperSnapshot']);
     if (!attempt || attempt.state !== ATTEMPT_STATE.inProgress) return false;
     const exam = await examOf(trx, attempt.examId);
-    const answers = sheet ?? sheetOf(attempt.cacheAnswer);
+    const answers = sheet ?? (await storedSheet(trx, attempt.id));
     const paper = snapshotOf(attempt);
     const outcome = scoreSheet(paper, answers);
     const closed = await repo.closeAttempt(trx, attempt.id, {

@@ -207,8 +207,16 @@ export async function countAttempts(db: Db, userId: number, examId: number): Pro
   return Number(row?.count ?? 0);
 }
 
-export async function findAttempt(db: Db, id: number): Promise<AttemptRow | undefined> {
-  return db.selectFrom('user_exams').selectAll().where('id', '=', id).executeTakeFirst();
+export type AttemptColumn = keyof AttemptRow & string;
+
+/** An attempt with only the columns asked for: its stored paper and sheet are large texts. */
+export async function findAttempt<C extends AttemptColumn>(
+  db: Db,
+  id: number,
+  columns: readonly C[],
+): Promise<Pick<AttemptRow, C> | undefined> {
+  const row = await db.selectFrom('user_exams').select(columns).where('id', '=', id).executeTakeFirst();
+  return row as Pick<AttemptRow, C> | undefined;
 }
 
 /** The caller's attempt in progress, of any exam, with its exam's title. */
@@ -274,8 +282,19 @@ export async function closeAttempt(db: Db, id: number, outcome: AttemptOutcome):
   return Number(result.numUpdatedRows) === 1;
 }
 
+/**
+ * Rows per insert: few enough to stay far within SQLite's bound parameters per statement (7
+ * each), and one fixed size, so the full batches share one prepared statement.
+ */
+export const ANSWER_BATCH = 50;
+
 export async function insertAnswers(db: Db, rows: Insertable<UserExamAnswersTable>[]): Promise<void> {
-  if (rows.length > 0) await db.insertInto('user_exam_answers').values(rows).execute();
+  for (let start = 0; start < rows.length; start += ANSWER_BATCH) {
+    await db
+      .insertInto('user_exam_answers')
+      .values(rows.slice(start, start + ANSWER_BATCH))
+      .execute();
+  }
 }
 
 export async function listAnswers(db: Db, userExamId: number): Promise<AnswerRow[]> {
