@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANSWER_BATCH } from '../src/modules/exam/repository.js';
+import { ANSWER_BATCH } from '../src/modules/exam/handIn.js';
 import { buildTestApp, createUserWithToken, type TestApp } from './helpers.js';
 import {
   blanks,

@@ -7,6 +7,7 @@ import {
   type AnswerOutcome,
   type QuestionOutcome,
 } from '@orvelle/question';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { Refusal } from '../../core/envelope.js';
 import type { SnapshotQuestion } from './paper.js';
 import { examOf, ownAttempt, sheetOf, snapshotOf, type ExamDeps } from './records.js';
@@ -78,9 +79,18 @@ async function storedSheet(db: ExamDeps['db'], userExamId: number): Promise<Answ
 }
 
 /**
+ * Answer rows per insert: few enough to stay far within SQLite's bound parameters per
+ * statement (7 each), and one fixed size, so the full batches share one prepared statement.
+ */
+export const ANSWER_BATCH = 50;
+
+/**
  * Scores and closes an attempt in one transaction. `sheet` null means the sheet last stored
  * (the deadline passed). False when the attempt was already closed: a second tap or the
- * deadline sweep came first, and the first submission's score stands.
+ * deadline sweep came first, and the first submission's score stands. Between its steps the
+ * event loop gets a turn, so a long paper does not hold up every other request for the whole
+ * hand-in; the transaction keeps the database's one connection meanwhile, so no other query
+ * comes between.
  */
 export async function submitAttempt(
   deps: Pick<ExamDeps, 'db'>,
@@ -93,8 +103,11 @@ export async function submitAttempt(
     if (!attempt || attempt.state !== ATTEMPT_STATE.inProgress) return false;
     const exam = await examOf(trx, attempt.examId);
     const answers = sheet ?? (await storedSheet(trx, attempt.id));
+    await nextTurn();
     const paper = snapshotOf(attempt);
+    await nextTurn();
     const outcome = scoreSheet(paper, answers);
+    await nextTurn();
     const closed = await repo.closeAttempt(trx, attempt.id, {
       sheet: JSON.stringify(answers),
       state: outcome.needsMarking ? ATTEMPT_STATE.awaitingMarking : ATTEMPT_STATE.scored,
@@ -103,7 +116,11 @@ export async function submitAttempt(
       submitTime: now,
     });
     if (!closed) return false;
-    await repo.insertAnswers(trx, answerRows(attempt.id, paper, outcome.questions, answers));
+    const rows = answerRows(attempt.id, paper, outcome.questions, answers);
+    for (let start = 0; start < rows.length; start += ANSWER_BATCH) {
+      await nextTurn();
+      await repo.insertAnswers(trx, rows.slice(start, start + ANSWER_BATCH));
+    }
     return true;
   });
 }

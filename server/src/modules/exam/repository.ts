@@ -282,19 +282,8 @@ export async function closeAttempt(db: Db, id: number, outcome: AttemptOutcome):
   return Number(result.numUpdatedRows) === 1;
 }
 
-/**
- * Rows per insert: few enough to stay far within SQLite's bound parameters per statement (7
- * each), and one fixed size, so the full batches share one prepared statement.
- */
-export const ANSWER_BATCH = 50;
-
 export async function insertAnswers(db: Db, rows: Insertable<UserExamAnswersTable>[]): Promise<void> {
-  for (let start = 0; start < rows.length; start += ANSWER_BATCH) {
-    await db
-      .insertInto('user_exam_answers')
-      .values(rows.slice(start, start + ANSWER_BATCH))
-      .execute();
-  }
+  if (rows.length > 0) await db.insertInto('user_exam_answers').values(rows).execute();
 }
 
 export async function listAnswers(db: Db, userExamId: number): Promise<AnswerRow[]> {
