@@ -4,8 +4,9 @@ import { microHandInMeanMs } from '../microHandIn.js';
 import type { BenchPart, BenchRow } from '../rows.js';
 import { startHello, startOrvelle, type OpenAttempt, type OrvelleSetup } from '../servers.js';
 
-// The hot endpoints under autocannon beside a bare Fastify hello-world, and the longest
-// event-loop block of a 300-question hand-in read inside the running server.
+// The hot endpoints under autocannon, each beside a bare Fastify hello-world measured just
+// before it with the same flags, and the longest event-loop block of a 300-question hand-in
+// read inside the running server next to the micro-benchmark's mean of the same route.
 const HAND_IN_LOAD = 600;
 const HAND_IN_PROBES = 30;
 
@@ -45,23 +46,34 @@ async function handInBlocks(setup: OrvelleSetup): Promise<number[]> {
   return blocks;
 }
 
-const ratioRow = (figure: string, run: LoadResult, hello: number, ratio?: number): BenchRow => ({
+/** An endpoint's run and the hello-world's run just before it, so both meet the same machine. */
+interface Pair {
+  run: LoadResult;
+  hello: LoadResult;
+}
+
+const ratioRow = (figure: string, { run, hello }: Pair, ratio?: number): BenchRow => ({
   figure,
   unit: 'req/s',
   value: run.requestsPerSecond,
-  reference: hello,
+  reference: hello.requestsPerSecond,
   ...(ratio === undefined
     ? {}
-    : { goal: `≥ ${ratio}× hello-world`, met: run.requestsPerSecond >= ratio * hello }),
+    : { goal: `≥ ${ratio}× hello-world`, met: run.requestsPerSecond >= ratio * hello.requestsPerSecond }),
+});
+
+const p99Row = (figure: string, { run, hello }: Pair, goalMs?: number): BenchRow => ({
+  figure: `${figure} p99`,
+  unit: 'ms',
+  value: run.p99Ms,
+  reference: hello.p99Ms,
+  ...(goalMs === undefined ? {} : { goal: `≤ ${goalMs} ms`, met: run.p99Ms <= goalMs }),
 });
 
 const server: BenchPart = {
   name: 'server',
   async run() {
     const hello = await startHello();
-    const helloRun = await load({ port: hello.setup.port, requests: [{ method: 'GET', path: '/' }] });
-    await hello.stop();
-
     const orvelle = await startOrvelle({
       groups: {
         list: { questionCount: 24, attempts: 1 },
@@ -72,74 +84,52 @@ const server: BenchPart = {
       },
     });
     const setup = orvelle.setup;
+    const beside = async (requests: LoadRequest[], amount?: number): Promise<Pair> => {
+      const reference = await load({ port: hello.setup.port, requests: [{ method: 'GET', path: '/' }] });
+      return { hello: reference, run: await load({ port: setup.port, requests, amount }) };
+    };
     const logBefore = statSync(orvelle.logFile).size;
     const listToken = setup.groups.list.attempts[0].token;
-    const list = await load({
-      port: setup.port,
-      requests: [
-        {
-          method: 'POST',
-          path: '/api/exam/list',
-          headers: { 'x-exam-token': listToken },
-          body: '{"pageNo":1,"pageSize":10}',
-        },
-      ],
-    });
-    const cache24 = await load({
-      port: setup.port,
-      requests: sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache24'),
-    });
-    const cache300 = await load({
-      port: setup.port,
-      requests: sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache300'),
-    });
-    const handIn = await load({
-      port: setup.port,
-      requests: sheetRequests('/api/exam/submitExam', setup, 'handIn'),
-      amount: HAND_IN_LOAD,
-    });
+    const list = await beside([
+      {
+        method: 'POST',
+        path: '/api/exam/list',
+        headers: { 'x-exam-token': listToken },
+        body: '{"pageNo":1,"pageSize":10}',
+      },
+    ]);
+    const cache24 = await beside(sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache24'));
+    const cache300 = await beside(sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache300'));
+    const handIn = await beside(sheetRequests('/api/exam/submitExam', setup, 'handIn'), HAND_IN_LOAD);
     const logBytes = statSync(orvelle.logFile).size - logBefore;
     const blocks = await handInBlocks(setup);
-    await orvelle.stop();
+    await Promise.all([orvelle.stop(), hello.stop()]);
     const microMean = microHandInMeanMs();
 
-    const runs = [list, cache24, cache300, handIn];
-    const h = helloRun.requestsPerSecond;
+    const runs = [list, cache24, cache300, handIn].map((pair) => pair.run);
+    const blockRow = (figure: string, value: number): BenchRow => ({
+      figure: `hand-in of 300 questions: longest event-loop block in the server, ${figure}`,
+      unit: 'ms',
+      value,
+      reference: microMean,
+      goal: '≤ 5 ms',
+      met: value <= 5,
+    });
     return [
-      { figure: 'bare Fastify hello-world, GET /', unit: 'req/s', value: h },
-      ratioRow('POST /api/exam/list', list, h, 0.2),
-      { figure: 'POST /api/exam/list p99', unit: 'ms', value: list.p99Ms, reference: helloRun.p99Ms },
-      ratioRow('POST /api/exam/cacheExamAnswer, 24 questions', cache24, h, 0.15),
+      ratioRow('POST /api/exam/list', list, 0.2),
+      p99Row('POST /api/exam/list', list),
+      ratioRow('POST /api/exam/cacheExamAnswer, 24 questions', cache24, 0.15),
+      p99Row('POST /api/exam/cacheExamAnswer, 24 questions', cache24),
       {
-        ...ratioRow('POST /api/exam/cacheExamAnswer, 300 questions', cache300, h),
+        ...ratioRow('POST /api/exam/cacheExamAnswer, 300 questions', cache300),
         goal: '≥ 3000 req/s',
-        met: cache300.requestsPerSecond >= 3000,
+        met: cache300.run.requestsPerSecond >= 3000,
       },
-      {
-        figure: 'POST /api/exam/cacheExamAnswer, 300 questions p99',
-        unit: 'ms',
-        value: cache300.p99Ms,
-        goal: '≤ 30 ms',
-        met: cache300.p99Ms <= 30,
-      },
-      ratioRow('POST /api/exam/submitExam, 300 questions (each a first hand-in)', handIn, h),
-      { figure: 'POST /api/exam/submitExam, 300 questions p99', unit: 'ms', value: handIn.p99Ms },
-      {
-        figure: 'hand-in of 300 questions: longest event-loop block in the server, median of runs',
-        unit: 'ms',
-        value: median(blocks),
-        reference: microMean,
-        goal: '≤ 5 ms',
-        met: median(blocks) <= 5,
-      },
-      {
-        figure: 'hand-in of 300 questions: longest event-loop block, worst run',
-        unit: 'ms',
-        value: Math.max(...blocks),
-        reference: microMean,
-        goal: '≤ 5 ms',
-        met: Math.max(...blocks) <= 5,
-      },
+      p99Row('POST /api/exam/cacheExamAnswer, 300 questions', cache300, 30),
+      ratioRow('POST /api/exam/submitExam, 300 questions (each a first hand-in)', handIn),
+      p99Row('POST /api/exam/submitExam, 300 questions', handIn),
+      blockRow('median of runs', median(blocks)),
+      blockRow('worst run', Math.max(...blocks)),
       { figure: 'server log written during the loads', unit: 'KB', value: logBytes / 1024 },
       {
         figure: 'failed requests across the loads',
