@@ -7,7 +7,9 @@ import { startHello, startOrvelle, type OpenAttempt, type OrvelleSetup } from '.
 // The hot endpoints under autocannon, each beside a bare Fastify hello-world measured just
 // before it with the same flags, and the longest event-loop block of a 300-question hand-in
 // read inside the running server next to the micro-benchmark's mean of the same route.
-const HAND_IN_LOAD = 600;
+const ROUNDS = 3;
+/** First hand-ins per round; each needs an attempt of its own. */
+const HAND_IN_LOAD = 200;
 const HAND_IN_PROBES = 30;
 
 function sheetRequest(path: string, attempt: OpenAttempt, setup: OrvelleSetup, group: string): LoadRequest {
@@ -79,14 +81,25 @@ const server: BenchPart = {
         list: { questionCount: 24, attempts: 1 },
         cache24: { questionCount: 24, attempts: 50 },
         cache300: { questionCount: 300, attempts: 50 },
-        handIn: { questionCount: 300, attempts: HAND_IN_LOAD },
+        handIn: { questionCount: 300, attempts: HAND_IN_LOAD * ROUNDS },
         handInProbe: { questionCount: 300, attempts: HAND_IN_PROBES },
       },
     });
     const setup = orvelle.setup;
+    // On a shared machine one run can meet a busy minute, so each endpoint alternates with the
+    // hello-world a few times and the round with the median ratio stands.
+    let failed = 0;
     const beside = async (requests: LoadRequest[], amount?: number): Promise<Pair> => {
-      const reference = await load({ port: hello.setup.port, requests: [{ method: 'GET', path: '/' }] });
-      return { hello: reference, run: await load({ port: setup.port, requests, amount }) };
+      const rounds: Pair[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const reference = await load({ port: hello.setup.port, requests: [{ method: 'GET', path: '/' }] });
+        const turn = amount ? requests.slice(round * amount, (round + 1) * amount) : requests;
+        const run = await load({ port: setup.port, requests: turn, amount });
+        failed += run.errors;
+        rounds.push({ hello: reference, run });
+      }
+      const ratio = ({ run, hello: reference }: Pair) => run.requestsPerSecond / reference.requestsPerSecond;
+      return [...rounds].sort((a, b) => ratio(a) - ratio(b))[Math.floor(ROUNDS / 2)];
     };
     const logBefore = statSync(orvelle.logFile).size;
     const listToken = setup.groups.list.attempts[0].token;
@@ -106,7 +119,6 @@ const server: BenchPart = {
     await Promise.all([orvelle.stop(), hello.stop()]);
     const microMean = microHandInMeanMs();
 
-    const runs = [list, cache24, cache300, handIn].map((pair) => pair.run);
     const blockRow = (figure: string, value: number): BenchRow => ({
       figure: `hand-in of 300 questions: longest event-loop block in the server, ${figure}`,
       unit: 'ms',
@@ -134,9 +146,9 @@ const server: BenchPart = {
       {
         figure: 'failed requests across the loads',
         unit: '',
-        value: runs.reduce((sum, run) => sum + run.errors, 0),
+        value: failed,
         goal: '0',
-        met: runs.every((run) => run.errors === 0),
+        met: failed === 0,
       },
     ];
   },
