@@ -25,6 +25,7 @@ describe('settings', () => {
       databaseFile: path.join(dataDir, 'orvelle.db'),
       uploadsDir: path.join(dataDir, 'uploads'),
       devProviders: true,
+      requestLog: false,
     });
   });
 
@@ -81,6 +82,20 @@ describe('settings', () => {
     const settings = loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_UPLOADS_DIR: shared });
     expect(settings.uploadsDir).toBe(shared);
     expect(statSync(shared).isDirectory()).toBe(true);
+  });
+
+  it.each([
+    ['1', true],
+    ['on', true],
+    ['0', false],
+  ])('ORVELLE_REQUEST_LOG=%j turns the log of every request %s', (value, on) => {
+    expect(loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_REQUEST_LOG: value }).requestLog).toBe(on);
+  });
+
+  it('refuses an ORVELLE_REQUEST_LOG that is neither on nor off', () => {
+    expect(() => loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_REQUEST_LOG: 'debug' })).toThrow(
+      'ORVELLE_REQUEST_LOG',
+    );
   });
 
   it('generates the payment secret once, readable only by the owner', () => {

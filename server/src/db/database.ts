@@ -4,6 +4,7 @@ import type { Settings } from '../settings.js';
 import { migrationProvider, migrationNames } from './migrations/index.js';
 import { isPostgres } from './dialect.js';
 import { openPostgres } from './postgres.js';
+import { cachingStatements } from './statementCache.js';
 import type { DB } from './types.js';
 
 export type Db = Kysely<DB>;
@@ -30,7 +31,10 @@ export function openDatabase(file: string): OpenedDatabase {
     sqlite.close();
     throw error;
   }
-  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) }), sqlite };
+  return {
+    db: new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) }),
+    sqlite,
+  };
 }
 
 const FULL = 2;
