@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { installCaller, loginScope, optionalUser } from './core/auth.js';
 import { systemClock, type Clock } from './core/clock.js';
-import { answerRequestError, installErrorHandling } from './core/errors.js';
+import { answerClientError, answerRequestError, installErrorHandling } from './core/errors.js';
+import { addFiniteKeyword, boundRouteNumbers } from './core/numberBounds.js';
 import { installRateLimits } from './core/rateLimit.js';
 import { tokenService } from './core/tokens.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
@@ -35,6 +36,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     logger: overrides.logger ?? true,
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: answerRequestError,
+    clientErrorHandler: answerClientError,
     // Unknown fields are dropped before a handler sees them; query texts become numbers where declared.
     ajv: {
       customOptions: {
@@ -43,9 +45,11 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         useDefaults: true,
         allowUnionTypes: true,
       },
+      plugins: [addFiniteKeyword],
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  app.addHook('onRoute', boundRouteNumbers);
   if (overrides.onRoute) app.addHook('onRoute', overrides.onRoute);
 
   let db = overrides.db;
