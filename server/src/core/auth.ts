@@ -67,14 +67,15 @@ export function installCaller(app: FastifyInstance): void {
 }
 
 /**
- * Declares an area's protected routes in one scope. Its hook runs before validation, so a
- * caller without a login gets HTTP 401 rather than a complaint about the body.
+ * Declares an area's protected routes in one scope. Its hook runs before the body is read,
+ * so a caller without a login gets HTTP 401 rather than a complaint about the body, and a
+ * stranger's large body is never parsed.
  */
 export function loginScope(tokens: TokenService) {
   const hook = requireUser(tokens);
   return async <T extends FastifyInstance>(app: T, routes: (scope: T) => void | Promise<void>) => {
     await app.register(async (scope) => {
-      scope.addHook('preValidation', hook);
+      scope.addHook('onRequest', hook);
       // The scope is the same kind of instance as its parent, with the same type provider.
       await routes(scope as unknown as T);
     });
