@@ -57,8 +57,15 @@ export async function register(deps: UserDeps, request: AccountRequest): Promise
   }
 }
 
-async function setPassword(deps: UserDeps, userId: number, password: string): Promise<void> {
+/** A new password ends every login of the account but the one that set it. */
+async function setPassword(
+  deps: UserDeps,
+  userId: number,
+  password: string,
+  keptTokenId?: number,
+): Promise<void> {
   await repo.updateUser(deps.db, userId, await hashPassword(password), deps.clock.now());
+  await deps.tokens.revokeAll(userId, keptTokenId);
 }
 
 export async function forgetPassword(deps: UserDeps, request: AccountRequest): Promise<void> {
@@ -83,7 +90,7 @@ export async function changePassword(
   }
   requireGoodPassword(request.password);
   await consumeCode(deps, { phone: user.phone, purpose: SmsPurposes.password, code: request.captcha });
-  await setPassword(deps, user.id, request.password);
+  await setPassword(deps, user.id, request.password, caller.tokenId);
 }
 
 /** The fields a user may change; anything else in the request has already been dropped. */
