@@ -35,6 +35,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const app = Fastify({
     logger: overrides.logger ?? true,
     bodyLimit: JSON_BODY_LIMIT,
+    // Without trusted proxies request.ip is the peer's address, whatever X-Forwarded-For says.
+    trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
     frameworkErrors: answerRequestError,
     clientErrorHandler: answerClientError,
     // Unknown fields are dropped before a handler sees them; query texts become numbers where declared.
