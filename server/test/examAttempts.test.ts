@@ -243,7 +243,15 @@ describe('starting an attempt', () => {
 
 describe('the answer sheet and the deadline', () => {
   it('stores the whole sheet as sent and gives it back', async () => {
-    const { examId, client } = await oneQuestionExam();
+    const tenParts = composite(...Array.from({ length: 10 }, () => blanks(['x'])));
+    const { examId } = await createExam(t.db, {
+      questions: [
+        { spec: choice(1, ['A']), score: 5 },
+        { spec: choice(1, ['A']), score: 5 },
+        { spec: tenParts, score: 10 },
+      ],
+    });
+    const client = examClient(t, await createUserWithToken(t));
     const { result } = await client.start(examId);
     const sheet = [
       { index: '3.10', questionType: 5, blankAnswer: '[{"tag":"1","content":"x"}]' },
@@ -251,6 +259,21 @@ describe('the answer sheet and the deadline', () => {
     ];
     expect(await client.cache(result.id, sheet, '2000-01-01 00:00:00')).toMatchObject({ code: 200 });
     expect((await client.cached(result.id)).result.examAnswers).toEqual(sheet);
+  });
+
+  it.each([
+    ['a question the paper does not have', [{ index: 2, questionType: 1, answers: ['1'] }]],
+    ['a sub-question of a plain question', [{ index: '1.1', questionType: 1, answers: ['1'] }]],
+    ['a key spelled otherwise', [{ index: '01', questionType: 1, answers: ['1'] }]],
+    ['the same question twice', Array.from({ length: 5000 }, () => ({ index: 1, questionType: 1 }))],
+  ])('refuses a sheet with %s, on save and on hand-in, and keeps what was stored', async (_case, sheet) => {
+    const { examId, client, right } = await oneQuestionExam();
+    const { result } = await client.start(examId);
+    await client.cache(result.id, right);
+    const refusal = { code: 400, message: '答题卡与试卷不符，请刷新后重试' };
+    expect(await client.cache(result.id, sheet)).toMatchObject(refusal);
+    expect(await client.submit(result.id, sheet)).toMatchObject(refusal);
+    expect((await client.cached(result.id)).result.examAnswers).toEqual(right);
   });
 
   it('keeps only the fields of an answer entry, and refuses a sheet that is not one', async () => {

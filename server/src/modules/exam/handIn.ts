@@ -9,7 +9,7 @@ import {
 } from '@orvelle/question';
 import { Refusal } from '../../core/envelope.js';
 import type { SnapshotQuestion } from './paper.js';
-import { examOf, ownAttempt, sheetOf, snapshotOf, type ExamDeps } from './records.js';
+import { examOf, ownAttempt, requireSheetOfPaper, sheetOf, snapshotOf, type ExamDeps } from './records.js';
 import * as repo from './repository.js';
 import type { AttemptRow, ExamRow } from './repository.js';
 
@@ -33,6 +33,7 @@ export async function submitExam(deps: ExamDeps, userId: number, userExamId: num
     await submitAttempt(deps, attempt.id, null, now);
     throw new Refusal('考试时间已到，已按最后保存的答案交卷');
   }
+  requireSheetOfPaper(attempt, sheet);
   await submitAttempt(deps, attempt.id, sheet, now);
 }
 
