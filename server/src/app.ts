@@ -7,7 +7,7 @@ import { installCaller, loginScope, optionalUser } from './core/auth.js';
 import { systemClock, type Clock } from './core/clock.js';
 import { answerClientError, answerRequestError, installErrorHandling } from './core/errors.js';
 import { addFiniteKeyword, boundRouteNumbers } from './core/numberBounds.js';
-import { installRateLimits } from './core/rateLimit.js';
+import { installRateLimits, perUserWrites, rateLimits } from './core/rateLimit.js';
 import { tokenService } from './core/tokens.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import type { App, AppContext, AppModule } from './modules/contract.js';
@@ -66,18 +66,21 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const clock = overrides.clock ?? systemClock;
   const tokens = tokenService(db, clock);
   const providers = overrides.providers ?? createProviders(settings.devProviders, app.log, clock);
+  installErrorHandling(app);
+  installCaller(app);
+  await installRateLimits(app);
+
   const ctx: AppContext = {
     db,
     settings,
     clock,
     tokens,
     providers,
-    auth: { loginScope: loginScope(tokens), optionalUser: optionalUser(tokens) },
+    auth: {
+      loginScope: loginScope(tokens, perUserWrites(app, rateLimits.writes)),
+      optionalUser: optionalUser(tokens),
+    },
   };
-
-  installErrorHandling(app);
-  installCaller(app);
-  await installRateLimits(app);
   await serveBuiltApp(app, settings.appDistDir);
 
   const mounted = [
