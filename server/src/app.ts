@@ -8,6 +8,7 @@ import { systemClock, type Clock } from './core/clock.js';
 import { answerClientError, answerRequestError, installErrorHandling } from './core/errors.js';
 import { addFiniteKeyword, boundRouteNumbers } from './core/numberBounds.js';
 import { installRateLimits, perUserWrites, rateLimits } from './core/rateLimit.js';
+import { installSecurityHeaders } from './core/securityHeaders.js';
 import { tokenService } from './core/tokens.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import type { App, AppContext, AppModule } from './modules/contract.js';
@@ -69,6 +70,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   installErrorHandling(app);
   installCaller(app);
   await installRateLimits(app);
+  await installSecurityHeaders(app);
 
   const ctx: AppContext = {
     db,
