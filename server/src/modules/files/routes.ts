@@ -11,6 +11,15 @@ function notStored(reply: FastifyReply) {
 }
 
 /** The static-file service: stored files, PDF preview and picture upload. */
+/**
+ * A multipart body the parser gives up on (no boundary, a part cut short) is the client's
+ * fault; errors Fastify names keep their own refusal.
+ */
+function malformedUpload(error: { code?: string }): never {
+  if (error.code) throw error;
+  throw new Refusal('上传内容不完整或格式不正确', Codes.badInput);
+}
+
 export const filesModule: AppModule = {
   name: 'files',
   prefix: '/common',
@@ -45,13 +54,13 @@ export const filesModule: AppModule = {
         '/upload',
         { config: perAddress(rateLimits.upload), schema: { response: { 200: Envelope(UploadResult) } } },
         async (request) => {
-          const file = await request.file();
+          const file = await request.file().catch(malformedUpload);
           if (!file || file.fieldname !== 'file')
             throw new Refusal('请在表单字段 file 中上传图片', Codes.badInput);
           const bytes = await file.toBuffer().catch((error: { code?: string }) => {
             if (error.code === 'FST_REQ_FILE_TOO_LARGE')
               throw new Refusal('图片不能超过 2 MB', Codes.badInput);
-            throw error;
+            return malformedUpload(error);
           });
           const name = await storeUpload(
             { db, clock, uploadsDir: settings.uploadsDir },
