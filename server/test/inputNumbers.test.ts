@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, createUserWithToken, type TestApp, type TestUser } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { seededAppWithUser } from './helpers.js';
 
 // Numbers that pass as "integer" in JavaScript yet break the queries behind them.
 const THIRTY_DIGITS = '123456789012345678901234567890';
 
-let t: TestApp;
-let user: TestUser;
-beforeAll(async () => {
-  t = await buildTestApp({ seed: true });
-  user = await createUserWithToken(t);
-});
-afterAll(() => t.close());
+const server = seededAppWithUser();
 
 describe('numbers out of range', () => {
   it.each([
@@ -26,14 +20,14 @@ describe('numbers out of range', () => {
     ['POST', '/api/exam/list', { pageNo: '-Infinity', pageSize: 10 }],
     ['POST', '/api/course/list', { pageSize: 1e300 }],
   ] as const)('refuses %s %s %j as bad input', async (method, url, payload?: object) => {
-    const res = await t.app.inject({ method, url, payload, headers: user.headers });
+    const res = await server.t.app.inject({ method, url, payload, headers: server.user.headers });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 400, result: null });
     expect(res.json().message).toMatch(/^参数错误: \w+ (必须是数字|不能大于 9007199254740991)$/);
   });
 
   it('still answers the largest safe page number with an empty page', async () => {
-    const res = await t.app.inject({
+    const res = await server.t.app.inject({
       method: 'POST',
       url: '/api/article/list',
       payload: { pageNo: Number.MAX_SAFE_INTEGER, pageSize: 100 },

@@ -1,16 +1,10 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, createUserWithToken, type TestApp, type TestUser } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { seededAppWithUser } from './helpers.js';
 
-let t: TestApp;
-let user: TestUser;
-beforeAll(async () => {
-  t = await buildTestApp({ seed: true });
-  user = await createUserWithToken(t);
-});
-afterAll(() => t.close());
+const server = seededAppWithUser();
 
-const get = (url: string) => t.app.inject({ method: 'GET', url, headers: user.headers });
+const get = (url: string) => server.t.app.inject({ method: 'GET', url, headers: server.user.headers });
 const directives = (policy: unknown) =>
   new Map(
     String(policy)
