@@ -50,7 +50,7 @@ describe('a server killed during writes', () => {
 });
 
 // The real server killed with SIGKILL while users autosave their sheets, again and again on
-// the same data folder. CRASH_ROUNDS sets the number of kills.
+// the same data folder. CRASH_ROUNDS sets the number of kills (the time limit leaves room for 60).
 
 const CRASH_ROUNDS = Number(process.env.CRASH_ROUNDS) || 3;
 const WRITERS = 8;
@@ -176,5 +176,5 @@ describe('a server killed during autosaves', () => {
       if (round < CRASH_ROUNDS) server = await startServer(dataDir, port);
     }
     console.log(`crash: ${CRASH_ROUNDS} kills during ${acknowledged} acknowledged autosaves, none lost`);
-  }, 120_000);
+  }, 1_800_000);
 });
