@@ -16,8 +16,6 @@ export interface Settings {
   appDistDir: string;
   /** Sandbox SMS, WeChat, payment and account-opening providers with their /dev pages. */
   devProviders: boolean;
-  /** Said explicitly: a host others reach may run the sandbox (anyone there reads the login codes). */
-  testHost: boolean;
   /**
    * The reverse proxies whose X-Forwarded-For names the client (addresses or CIDR ranges);
    * empty when clients connect directly, so a forwarded address is never believed.
@@ -43,6 +41,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const secrets = loadSecrets(dataDir);
   const host = env.HOST || '127.0.0.1';
   const devProviders = parseSwitch('ORVELLE_DEV_PROVIDERS', env.ORVELLE_DEV_PROVIDERS, true);
+  // Said explicitly: a host others reach may run the sandbox (anyone there reads the login codes).
   const testHost = parseSwitch('ORVELLE_TEST_HOST', env.ORVELLE_TEST_HOST, false);
   if (devProviders && !testHost && !isLoopback(host)) {
     throw new Error(
@@ -59,7 +58,6 @@ export function loadSettings(env: Env = process.env): Settings {
     seedMediaDir: path.join(serverRoot, 'seed-media'),
     appDistDir: path.resolve(serverRoot, '..', 'app', 'dist'),
     devProviders,
-    testHost,
     trustedProxies: parseList(env.ORVELLE_TRUSTED_PROXIES),
     paymentSecret: env.ORVELLE_PAYMENT_SECRET || secrets.paymentSecret,
   };
