@@ -58,6 +58,10 @@ export function cashierPage(view: CashierView): string {
 ${hidden('paymentId', view.paymentId)}
 <button type="submit">确认支付</button>
 </form>
+<form method="post" action="/dev/pay/decline">
+${hidden('paymentId', view.paymentId)}
+<button class="secondary" type="submit">模拟支付失败</button>
+</form>
 <button class="secondary" type="button" id="cancel">取消支付</button>`,
     onCancel(
       tellApp({ type: 'orvelle-pay-result', status: 'cancel', paymentId: view.paymentId }),
