@@ -34,7 +34,7 @@ beforeAll(async () => {
     },
   });
   for (let i = 0; i < USER_COUNT; i += 1) users.push(await createUserWithToken(t));
-});
+}, 60_000); // A hundred logins take a while on a busy machine.
 afterAll(() => t.close());
 
 const THIRTY_DIGITS = '123456789012345678901234567890';
