@@ -19,7 +19,10 @@ export const contentSecurityPolicy = {
     // Article pictures may come from any https host; the PDF viewer and the avatar crop use data: and blob:.
     imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
     mediaSrc: ["'self'", 'blob:'],
-    fontSrc: ["'self'", 'data:'],
+    // Vant's icon font is inlined; its stylesheet names a copy on this host only as a fallback,
+    // which Chromium reports as a blocked request unless the host is listed. The inlined copy
+    // is the one used.
+    fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
     connectSrc: ["'self'"],
     workerSrc: ["'self'", 'blob:'],
     // The in-app browser shows the site, the sandbox pages and the web addresses of banners.
