@@ -8,6 +8,7 @@ import { systemClock, type Clock } from './core/clock.js';
 import { answerClientError, answerRequestError, installErrorHandling } from './core/errors.js';
 import { addFiniteKeyword, boundRouteNumbers } from './core/numberBounds.js';
 import { installRateLimits, perUserWrites, rateLimits } from './core/rateLimit.js';
+import { requestLog } from './core/requestLog.js';
 import { installSecurityHeaders } from './core/securityHeaders.js';
 import { tokenService } from './core/tokens.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
@@ -23,6 +24,8 @@ export interface AppOverrides {
   clock?: Clock;
   providers?: Providers;
   logger?: FastifyServerOptions['logger'];
+  /** Longest request, in ms, that is not logged as slow; the tests make it small. */
+  slowRequestMs?: number;
   /** Extra modules, e.g. routes that only tests register. */
   extraModules?: AppModule[];
   /** Told of every route as it is added (the fuzz test walks them all). */
@@ -35,6 +38,7 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<App> {
   const app = Fastify({
     logger: overrides.logger ?? true,
+    logController: requestLog(settings.requestLog, overrides.slowRequestMs),
     bodyLimit: JSON_BODY_LIMIT,
     // Without trusted proxies request.ip is the peer's address, whatever X-Forwarded-For says.
     trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,

@@ -23,6 +23,8 @@ export interface Settings {
   trustedProxies: string[];
   /** HMAC key of payment notifications. */
   paymentSecret: string;
+  /** Two log lines for every request; otherwise only errors, warnings and slow requests. */
+  requestLog: boolean;
 }
 
 /** The server workspace folder (server/), whatever the current directory is. */
@@ -60,6 +62,7 @@ export function loadSettings(env: Env = process.env): Settings {
     devProviders,
     trustedProxies: parseList(env.ORVELLE_TRUSTED_PROXIES),
     paymentSecret: env.ORVELLE_PAYMENT_SECRET || secrets.paymentSecret,
+    requestLog: parseSwitch('ORVELLE_REQUEST_LOG', env.ORVELLE_REQUEST_LOG, false),
   };
 }
 
