@@ -1,5 +1,13 @@
 import pg from 'pg';
-import { Kysely, PostgresDialect } from 'kysely';
+import {
+  Kysely,
+  OperationNodeTransformer,
+  PostgresDialect,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type ValueNode,
+} from 'kysely';
 import type { DB } from './types.js';
 
 // PostgreSQL sends 64-bit integers and numerics as text, since they may exceed a double. Our
@@ -13,6 +21,21 @@ const types = {
     oid === INT8 || oid === NUMERIC
       ? asNumber
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+// PostgreSQL text cannot hold a NUL character, which SQLite takes: a request carrying one would
+// fail there. It becomes U+FFFD, which matches what no one stored and stores as the mark it is.
+class NulFreeValues extends OperationNodeTransformer {
+  protected override transformValue(node: ValueNode): ValueNode {
+    const { value } = node;
+    return typeof value === 'string' && value.includes('\0')
+      ? { ...node, value: value.replaceAll('\0', '\uFFFD') }
+      : node;
+  }
+}
+const nulFreeValues: KyselyPlugin = {
+  transformQuery: (args: PluginTransformQueryArgs) => new NulFreeValues().transformNode(args.node),
+  transformResult: async (args: PluginTransformResultArgs) => args.result,
 };
 
 export interface PostgresOptions {
@@ -41,7 +64,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
       cause: error,
     });
   }
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [nulFreeValues] });
 }
 
 /** The address without its password, fit for a log line. */
