@@ -260,13 +260,21 @@ describe('review page', () => {
   });
 
   it('leads home by switching to the home tab, and back one page', () => {
+    const home = openDetail();
+    home.page.backIndex();
+    expect(home.t.navigations).toEqual([{ op: 'switchTab', url: '/pages/index/index' }]);
+    const back = openDetail();
+    back.t.platform.navigation.reLaunch('/pages/index/index');
+    back.t.platform.navigation.navigateTo('/subpages/exam/examdetail/examdetail?userExamId=ue-3');
+    back.page.back();
+    expect(back.t.pages).toEqual(['/pages/index/index']);
+  });
+
+  it('a review opened alone goes to the home tab, since no page lies below', () => {
     const { t, page } = openDetail();
-    page.backIndex();
+    t.platform.navigation.reLaunch('/subpages/exam/examdetail/examdetail?userExamId=ue-3');
     page.back();
-    expect(t.navigations).toEqual([
-      { op: 'switchTab', url: '/pages/index/index' },
-      { op: 'navigateBack', delta: 1 },
-    ]);
+    expect(t.pages).toEqual(['/pages/index/index']);
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import EmptyView from '@/components/EmptyView.vue';
 import PagedListFooter from '@/components/PagedListFooter.vue';
+import PagedListView from '@/components/PagedListView.vue';
 
 describe('list views', () => {
   it('shows the empty picture over "数据为空"', () => {
@@ -15,5 +16,29 @@ describe('list views', () => {
     ['no-more', '没有更多了'],
   ] as const)('footer in state %s reads %s', (status, text) => {
     expect(mount(PagedListFooter, { props: { status } }).text()).toBe(text);
+  });
+
+  it.each([
+    ['no reply yet', 'waiting', [], '加载中...'],
+    ['an empty reply', 'loaded', [], '数据为空'],
+    ['a failed first load', 'failed', [], '加载失败，请检查网络重新加载'],
+    ['a failed next page', 'failed', ['甲'], '甲加载失败，请检查网络重新加载'],
+    ['a loaded page', 'loaded', ['甲'], '甲没有更多了'],
+  ] as const)('%s shows %s', (_case, outcome, entries, text) => {
+    const view = mount(PagedListView<string>, {
+      props: { entries: [...entries], status: 'no-more', outcome, retry: () => undefined },
+      slots: { default: ({ entry }: { entry: string }) => entry },
+      global: { stubs: { 'van-loading': { template: '<div><slot /></div>' } } },
+    });
+    expect(view.text()).toBe(text);
+  });
+
+  it('the retry line asks again', async () => {
+    let asked = 0;
+    const view = mount(PagedListView<string>, {
+      props: { entries: [], status: 'no-more', outcome: 'failed', retry: () => (asked += 1) },
+    });
+    await view.get('button').trigger('click');
+    expect(asked).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import type { ReviewResult } from '@orvelle/contract';
 import { ATTEMPT_STATE, parseDateTime, RESULT_SHOW_TYPE } from '@orvelle/contract/rules';
 import { withTypeLabel } from '@/components/question/display';
 import { routes } from '@/pages';
+import { leavePage } from '@/common/utils/leavePage';
 import { platform } from '@/platform';
 
 const DAY_MS = 86_400_000;
@@ -98,6 +99,6 @@ export function useExamDetail() {
     currentView,
     cardItemClass,
     backIndex: () => platform.navigation.switchTab(routes.home),
-    back: () => platform.navigation.navigateBack(1),
+    back: leavePage,
   };
 }

@@ -18,6 +18,7 @@ import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } f
 import { timeUntil } from '@/components/countdown';
 import { withTypeLabel } from '@/components/question/display';
 import { routes } from '@/pages';
+import { leavePage } from '@/common/utils/leavePage';
 import { platform } from '@/platform';
 import { useAnswerSheetSync, type SheetPart } from './useAnswerSheetSync';
 
@@ -295,7 +296,7 @@ export function useOnlineExam() {
       doHandler,
       openCard: () => (answerCardShown.value = true),
       closeCard: () => (answerCardShown.value = false),
-      back: () => platform.navigation.navigateBack(1),
+      back: leavePage,
     },
   };
 }
