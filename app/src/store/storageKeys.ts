@@ -11,4 +11,6 @@ export const STORAGE_KEYS = {
   payOriginUrl: 'payOriginUrl',
   /** Where each course video was left, in whole seconds by its catalogue entry id. */
   videoPositions: 'videoPositions',
+  /** The online exam's sheets the server has not acknowledged in full, by attempt id. */
+  unsentExamSheets: 'unsentExamSheets',
 } as const;

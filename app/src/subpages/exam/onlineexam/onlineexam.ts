@@ -1,6 +1,6 @@
 // The online exam: the attempt's paper one question at a time, the answer sheet kept on the
 // server while the user works, a countdown to the deadline, and the submission.
-import { computed, reactive, readonly, ref, toRaw, toRef } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive, readonly, ref, toRaw, toRef } from 'vue';
 import {
   exam,
   answeredKeys,
@@ -20,6 +20,7 @@ import { withTypeLabel } from '@/components/question/display';
 import { routes } from '@/pages';
 import { leavePage } from '@/common/utils/leavePage';
 import { platform } from '@/platform';
+import { keptSheet, sheetKeeper } from './keptSheets';
 import { useAnswerSheetSync, type SheetPart } from './useAnswerSheetSync';
 
 /**
@@ -107,7 +108,12 @@ export function useOnlineExam() {
     sheet: answerState,
     canSend: sheetOpen,
     send: (examAnswers) => apiCacheExamAnswer({ limitTime: form.limitTime, userExamId, examAnswers }),
+    keeper: sheetKeeper(() => userExamId),
   });
+  const stopWatchingNetwork = platform.network.onStatusChange(({ isConnected }) =>
+    sync.networkChanged(isConnected),
+  );
+  if (getCurrentScope()) onScopeDispose(stopWatchingNetwork);
 
   /** Read once per change of the sheet, for every cell of the answer card. */
   const answered = computed(() => answeredKeys(answerState.questionAnswers));
@@ -115,6 +121,7 @@ export function useOnlineExam() {
 
   async function initFormData(id: string): Promise<void> {
     userExamId = id;
+    const kept = keptSheet(id);
     answerState.questionAnswers = [];
     clearSelection(answerState);
     try {
@@ -123,10 +130,9 @@ export function useOnlineExam() {
       const cached = await apiGetCacheAnswer(id);
       getQuestion(1);
       const stored = cached?.examAnswers;
-      if (Array.isArray(stored) && stored.length > 0) {
-        answerState.questionAnswers = stored;
-        exam.fillAnswer(answerState, cardItem.value);
-      }
+      if (kept) sync.resume(kept);
+      else if (Array.isArray(stored) && stored.length > 0) answerState.questionAnswers = stored;
+      if (answerState.questionAnswers.length > 0) exam.fillAnswer(answerState, cardItem.value);
     } catch (error) {
       platform.system.log('试卷加载失败', error);
       return;
@@ -134,6 +140,8 @@ export function useOnlineExam() {
     const timeRanOut = phase.value === 'timeUpWhileLoading';
     phase.value = 'answering';
     if (timeRanOut) void handIn();
+    // What an earlier visit could not send goes out now.
+    else if (kept) sync.sendSheet();
   }
 
   /** Shows a question by its number; a composite's sub-questions get their type label once. */
@@ -208,7 +216,16 @@ export function useOnlineExam() {
     // A hand-in pressed again while this one was on its way may have come back first.
     if (handedIn()) return;
     phase.value = 'handedIn';
+    sync.handedIn();
     openReview();
+  }
+
+  /**
+   * Shown again after the hand-in (the user came back from the review): the paper is no longer
+   * answerable, so the way back goes past it.
+   */
+  function leaveIfHandedIn(): void {
+    if (handedIn()) platform.navigation.navigateBack(1);
   }
 
   function openReview(): void {
@@ -261,7 +278,7 @@ export function useOnlineExam() {
 
   return {
     /** The attempt: where it stands, its countdown, and the answer state the engine keeps. */
-    paper: reactive({ phase: readonly(phase), endTime, answerState }),
+    paper: reactive({ phase: readonly(phase), endTime, answerState, syncStatus: sync.status }),
     /** The question on screen. */
     question: reactive({
       record: cardItem,
@@ -290,6 +307,7 @@ export function useOnlineExam() {
       typeBlank,
       recordText,
       saveOnLeave: sync.sendUnsent,
+      leaveIfHandedIn,
       commitExam,
       confirm,
       cancel,
