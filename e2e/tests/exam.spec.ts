@@ -110,9 +110,10 @@ test('the road of one exam: answer each type, leave and resume, submit with the 
   await expect(review.locator('.review-question').first()).toContainText('考生答案：');
   await expect(review.locator('textarea').first()).toHaveValue('分散投资可以降低非系统性风险。');
 
-  // Back past the exam page to the list, and open the exam's score from a fresh overview.
+  // Back from the review goes past the handed-in paper to the overview, then to the list,
+  // and the exam's score opens from a fresh overview.
   await review.locator('.van-nav-bar__left').click();
-  await page.locator('.online-exam:visible .van-nav-bar__left').click();
+  await expect(topPage(page).getByRole('button', { name: '开始考试' })).toBeVisible();
   await topPage(page).locator('.van-nav-bar__left').click();
   await openExamFromList(page, EXAM);
   await expect(topPage(page).getByText('已考次数：1次')).toBeVisible();
