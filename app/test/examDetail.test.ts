@@ -251,6 +251,19 @@ describe('review page', () => {
     expect([1, 2, 3, 4].map(page.cardItemClass)).toEqual(['wrong', 'right', 'right', 'wrong']);
   });
 
+  it.each([
+    ['awaiting marking', 1, true, 'awaitingMarking'],
+    ['scored', 2, false, 'wrong'],
+  ])('an attempt %s: a question not judged yet is %s', async (_case, state, awaiting, cell) => {
+    const unjudged = result({ state, passed: 0 });
+    unjudged.userExamQuestionList[0] = question({ questionIndex: 1, isRight: null });
+    const { page } = openDetail(ok(unjudged));
+    await page.initFormData('ue-3');
+    expect(page.awaitingMarking.value).toBe(awaiting);
+    expect(page.cardItemClass(1)).toBe(cell);
+    expect(page.cardItemClass(3)).toBe('right');
+  });
+
   it('shows nothing and stops loading when the result cannot be had', async () => {
     const { page } = openDetail(networkFailure());
     await page.initFormData('ue-3');

@@ -14,9 +14,9 @@ async function startExam(page: Page): Promise<string> {
 
 /** The sheet the server holds for the attempt, as the question numbers it has picks for. */
 async function serverSheet(page: Page, userExamId: string): Promise<number[]> {
-  const token = await page.evaluate(
-    () => (JSON.parse(localStorage.getItem('token') ?? '{}') as { v?: string }).v ?? '',
-  );
+  const { origins } = await page.context().storageState();
+  const stored = origins.flatMap((origin) => origin.localStorage).find((item) => item.name === 'token');
+  const token = (JSON.parse(stored?.value ?? '{}') as { v?: string }).v ?? '';
   const reply = await page.request.get(`/api/exam/getCacheAnswer?userExamId=${userExamId}`, {
     headers: { 'x-exam-token': token },
   });

@@ -1,12 +1,18 @@
 import { QUESTION_TYPE, type ExamQuestionFields, type ExamQuestionRecord } from './types';
 
-export type ReviewCellState = 'right' | 'wrong';
+export type ReviewCellState = 'right' | 'wrong' | 'awaitingMarking';
 
 /** A review cell is right when its question is right; a composite follows its first sub-question. */
-export function cardItemClass(paper: readonly ExamQuestionRecord[], questionIndex: number): ReviewCellState {
+export function cardItemClass(
+  paper: readonly ExamQuestionRecord[],
+  questionIndex: number,
+  /** The attempt awaits marking: an answer not judged yet is no wrong answer. */
+  awaitingMarking = false,
+): ReviewCellState {
   const question = paper.find((candidate) => candidate.questionIndex === questionIndex);
   const judged =
     question?.questionType === QUESTION_TYPE.COMPOSITE ? question.subQuestionList?.[0] : question;
+  if (awaitingMarking && judged && judged.isRight === null) return 'awaitingMarking';
   return judged?.isRight === true ? 'right' : 'wrong';
 }
 

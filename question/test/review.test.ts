@@ -63,4 +63,13 @@ describe('review', () => {
   ])('review cell $number is $state', ({ number, state }) => {
     expect(review.cardItemClass(paper, number)).toBe(state);
   });
+
+  it.each([
+    { number: 1, state: 'right' },
+    { number: 2, state: 'awaitingMarking' },
+    { number: 4, state: 'wrong' },
+    { number: 5, state: 'wrong' },
+  ])('while the attempt awaits marking, cell $number is $state', ({ number, state }) => {
+    expect(review.cardItemClass(paper, number, true)).toBe(state);
+  });
 });

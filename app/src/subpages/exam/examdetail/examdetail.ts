@@ -87,8 +87,11 @@ export function useExamDetail() {
     form.value ? chooseView(form.value, platform.timers.now()) : { kind: 'none' },
   );
 
+  /** Until marking ends the attempt has no final score: no verdict stamp and no wrong cell for what waits. */
+  const awaitingMarking = computed(() => form.value?.state === ATTEMPT_STATE.awaitingMarking);
+
   const cardItemClass = (questionIndex: number) =>
-    review.cardItemClass(form.value?.userExamQuestionList ?? [], questionIndex);
+    review.cardItemClass(form.value?.userExamQuestionList ?? [], questionIndex, awaitingMarking.value);
 
   return {
     userExamId,
@@ -97,6 +100,7 @@ export function useExamDetail() {
     categoryList,
     initFormData,
     currentView,
+    awaitingMarking,
     cardItemClass,
     backIndex: () => platform.navigation.switchTab(routes.home),
     back: leavePage,
