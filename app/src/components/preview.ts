@@ -85,6 +85,15 @@ export function previewButtons(
   return { start: !canStart ? 'none' : isExamRecord ? 'outlined' : 'filled', score: isExamRecord };
 }
 
+/** An exam not open yet explains why there is no "开始考试", with its start time. */
+export function notOpenText(form: Pick<PreviewForm, 'state' | 'startTime'>): string | null {
+  if (form.state !== SCHEDULE_STATE.notStarted) return null;
+  return form.startTime ? `考试尚未开始，开始时间：${form.startTime}` : '考试尚未开始';
+}
+
+/** Shown behind the checkout, so the overview of a paid exam is never a blank page. */
+export const MUST_BUY_TEXT = '该考试需购买后才能参加';
+
 function hasId(attempt: { id?: Id | null } | null | undefined): attempt is { id: Id } {
   return (
     attempt !== null &&
