@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { ExamQuestionFields, ExamQuestionRecord } from '@orvelle/question';
 import ReviewQuestion from '@/components/question/ReviewQuestion.vue';
-import { compositeSummary, reviewLines } from '@/components/question/reviewLines';
+import { blankLines, compositeSummary, reviewLines } from '@/components/question/reviewLines';
 import { networkFailure } from '@/platform/testing';
 import { chooseView, diffDays, useExamDetail } from '@/subpages/exam/examdetail/examdetail';
 import { launchWithStorage } from './support/session';
@@ -23,6 +23,25 @@ function question(fields: Partial<ExamQuestionRecord> & { body?: Partial<ExamQue
     question: { content: '<p>题干</p>', answerList: [], level: 1, ...body },
   } as ExamQuestionRecord;
 }
+
+describe('review: a fill-in-the-blank question in words', () => {
+  it("shows the user's text and the accepted answers with 或 between them", () => {
+    const blanks = question({
+      questionType: 5,
+      answer: '[{"tag":"空1","content":"交易所"}]',
+      body: {
+        answerList: [
+          { id: 1, tag: '空1', content: '证券交易所||交易所' },
+          { id: 2, tag: '空2', content: '乙' },
+        ],
+      },
+    });
+    expect(blankLines(blanks)).toEqual([
+      '空1　考生答案：交易所；参考答案：证券交易所 或 交易所',
+      '空2　考生答案：未作答；参考答案：乙',
+    ]);
+  });
+});
 
 describe('review: days since the review opened', () => {
   it.each([

@@ -73,3 +73,35 @@ describe('review', () => {
     expect(review.cardItemClass(paper, number, true)).toBe(state);
   });
 });
+
+describe('review: the blanks of a fill-in-the-blank question', () => {
+  it.each([
+    [
+      'answers given, several accepted',
+      '[{"tag":"1","content":"证券交易所"},{"tag":"2","content":"乙"}]',
+      [
+        { tag: '1', given: '证券交易所', accepted: ['证券交易所', '交易所'] },
+        { tag: '2', given: '乙', accepted: ['乙'] },
+      ],
+    ],
+    [
+      'a blank left empty',
+      '[{"tag":"2","content":"乙"}]',
+      [
+        { tag: '1', given: '', accepted: ['证券交易所', '交易所'] },
+        { tag: '2', given: '乙', accepted: ['乙'] },
+      ],
+    ],
+    [
+      'an unreadable answer',
+      'not json',
+      [
+        { tag: '1', given: '', accepted: ['证券交易所', '交易所'] },
+        { tag: '2', given: '', accepted: ['乙'] },
+      ],
+    ],
+  ])('%s', (_case, answer, expected) => {
+    const question = { ...examQuestion(1, FILL_BLANK, blanks('证券交易所||交易所', '乙')), answer };
+    expect(review.blankReview(question)).toEqual(expected);
+  });
+});
