@@ -172,6 +172,17 @@ describe('online exam: loading', () => {
     expect(page.paper.endTime).toBeNull();
     expect(t.http.sentTo('GET', '/api/exam/getCacheAnswer')).toEqual([]);
   });
+
+  it('offers to load the paper again after a transport failure, and then shows it', async () => {
+    const { t, page } = openExam();
+    t.http.reply('GET', '/api/exam/examDetail', networkFailure());
+    await page.actions.initFormData('ue-1');
+    expect(page.paper.loadFailed).toBe(true);
+    await page.actions.reload();
+    expect(page.paper.loadFailed).toBe(false);
+    expect(page.question.record.questionIndex).toBe(1);
+    expect(page.paper.phase).toBe('answering');
+  });
 });
 
 describe('online exam: answering and sending the sheet', () => {

@@ -100,6 +100,8 @@ export function useOnlineExam() {
   const endTime = ref<number | null>(null);
   const answerCardShown = ref(false);
   const warning = reactive({ shown: false, title: '' });
+  /** The paper could not be loaded in transport: the page offers to load it again. */
+  const loadFailed = ref(false);
 
   /** The stored sheet is in place and not handed in yet: sends and hand-ins carry the user's answers. */
   const sheetOpen = () => phase.value === 'answering' || phase.value === 'handingIn';
@@ -121,6 +123,7 @@ export function useOnlineExam() {
 
   async function initFormData(id: string): Promise<void> {
     userExamId = id;
+    loadFailed.value = false;
     const kept = keptSheet(id);
     answerState.questionAnswers = [];
     clearSelection(answerState);
@@ -135,6 +138,7 @@ export function useOnlineExam() {
       if (answerState.questionAnswers.length > 0) exam.fillAnswer(answerState, cardItem.value);
     } catch (error) {
       platform.system.log('试卷加载失败', error);
+      loadFailed.value = true;
       return;
     }
     const timeRanOut = phase.value === 'timeUpWhileLoading';
@@ -278,7 +282,13 @@ export function useOnlineExam() {
 
   return {
     /** The attempt: where it stands, its countdown, and the answer state the engine keeps. */
-    paper: reactive({ phase: readonly(phase), endTime, answerState, syncStatus: sync.status }),
+    paper: reactive({
+      phase: readonly(phase),
+      endTime,
+      answerState,
+      syncStatus: sync.status,
+      loadFailed: readonly(loadFailed),
+    }),
     /** The question on screen. */
     question: reactive({
       record: cardItem,
@@ -299,6 +309,7 @@ export function useOnlineExam() {
     warning: readonly(warning),
     actions: {
       initFormData,
+      reload: () => initFormData(userExamId),
       selectQuestion: moveTo,
       handNext: () => moveTo(cardItem.value.questionIndex + 1),
       handPrevious: () => moveTo(cardItem.value.questionIndex - 1),
