@@ -25,7 +25,7 @@ describe('the way back', () => {
     t.platform.navigation.reLaunch(routes.article);
     const { wrapper } = await mountPage(PageLoadFailed, routes.article, {});
     expect(wrapper.get('[role="alert"]').text()).toContain('页面加载失败，请检查网络后重试');
-    await wrapper.get('.page-load-failed__button').trigger('click');
+    await wrapper.get('.failure-line__button').trigger('click');
     expect(t.pages).toEqual([routes.home]);
     wrapper.unmount();
   });

@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { ref } from 'vue';
 import EmptyView from '@/components/EmptyView.vue';
 import PagedListFooter from '@/components/PagedListFooter.vue';
 import PagedListView from '@/components/PagedListView.vue';
+import type { FooterStatus, ListShown, LoadOutcome } from '@/composables/usePagedList';
+
+/** A list as the view reads it. */
+function shown(entries: string[], outcome: LoadOutcome, retry: () => unknown): ListShown<string> {
+  return {
+    tableData: ref(entries),
+    status: ref<FooterStatus>('no-more'),
+    outcome: ref(outcome),
+    retry: () => Promise.resolve(void retry()),
+  };
+}
 
 describe('list views', () => {
   it('shows the empty picture over "数据为空"', () => {
@@ -26,7 +38,7 @@ describe('list views', () => {
     ['a loaded page', 'loaded', ['甲'], '甲没有更多了'],
   ] as const)('%s shows %s', (_case, outcome, entries, text) => {
     const view = mount(PagedListView<string>, {
-      props: { entries: [...entries], status: 'no-more', outcome, retry: () => undefined },
+      props: { list: shown([...entries], outcome, () => undefined) },
       slots: { default: ({ entry }: { entry: string }) => entry },
       global: { stubs: { 'van-loading': { template: '<div><slot /></div>' } } },
     });
@@ -36,7 +48,7 @@ describe('list views', () => {
   it('the retry line asks again', async () => {
     let asked = 0;
     const view = mount(PagedListView<string>, {
-      props: { entries: [], status: 'no-more', outcome: 'failed', retry: () => (asked += 1) },
+      props: { list: shown([], 'failed', () => (asked += 1)) },
     });
     await view.get('button').trigger('click');
     expect(asked).toBe(1);

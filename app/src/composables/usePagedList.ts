@@ -127,3 +127,6 @@ export function usePagedList<Received, Entry = Received>(options: PagedListOptio
 }
 
 export type PagedList<Entry> = ReturnType<typeof usePagedList<unknown, Entry>>;
+
+/** What a list view draws of a paged list. */
+export type ListShown<Entry> = Pick<PagedList<Entry>, 'tableData' | 'status' | 'outcome' | 'retry'>;
