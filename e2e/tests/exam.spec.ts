@@ -120,7 +120,9 @@ test('the road of one exam: answer each type, leave and resume, submit with the 
   await topPage(page).getByRole('button', { name: '查看成绩' }).click();
   const score = page.locator('.exam-score:visible');
   await expect(score.locator('.van-nav-bar__title')).toHaveText('考试结果');
-  await expect(score.locator('.exam-score__verdict')).toHaveText(/考试(不)?通过/);
+  // The subjective answer waits for a marker, so there is no verdict yet.
+  await expect(score.locator('.exam-score__verdict')).toHaveText('待阅卷');
+  await expect(score.locator('.exam-score__badge')).toHaveCount(0);
   await expect(score.locator('.exam-score__name')).toHaveText(['题数', '总分', '及格分']);
   await expect(score.locator('.exam-score__value')).toHaveText(['24', '100', '60']);
 });
