@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startAtPreview, topPage } from './roads';
+import { openPracticeTab, startAtPreview, topPage } from './roads';
 
 // The demo exam "证券从业《法律法规》全真模拟卷": questions 1-8 are single choice.
 const EXAM = '全真模拟卷';
@@ -97,4 +97,28 @@ test('a list that cannot load says so and loads on retry, instead of showing no 
   await context.setOffline(false);
   await list.getByRole('button', { name: '重新加载' }).click();
   await expect(list.locator('.exam-card__title')).toHaveText([/《法律法规》真题精选/]);
+});
+
+test('practice answers not submitted survive a reload and are submitted with the rest', async ({ page }) => {
+  await openPracticeTab(page);
+  await topPage(page)
+    .locator('.practice-card', { hasText: '证券市场基本法律法规章节题库' })
+    .getByRole('button', { name: '开始练习' })
+    .click();
+  await topPage(page).getByRole('button', { name: '章节练习' }).click();
+  await page.getByRole('radio', { name: '第一节 证券法' }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  const practice = page.locator('.online-practice:visible');
+  await expect(practice.locator('.practice-question__number')).toHaveText('1.');
+  await practice.locator('.option-list__option').nth(0).click();
+  await expect(practice.locator('.result-box')).toContainText('答对了');
+
+  await page.reload();
+  const again = page.locator('.online-practice:visible');
+  await expect(again.locator('.practice-question__number')).toHaveText('1.');
+  await expect(again.locator('.option-list__option').nth(0)).toHaveClass(/option-list__option--picked/);
+  await again.getByRole('button', { name: '提交练习' }).click();
+  const result = topPage(page);
+  await expect(result.locator('.van-nav-bar__title')).toHaveText('练习详情');
+  await expect(result.locator('.practice-result__score')).toContainText('总题数：1 题');
 });

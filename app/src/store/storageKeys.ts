@@ -13,4 +13,6 @@ export const STORAGE_KEYS = {
   videoPositions: 'videoPositions',
   /** The online exam's sheets the server has not acknowledged in full, by attempt id. */
   unsentExamSheets: 'unsentExamSheets',
+  /** The practice page's answers not submitted yet, with the records loaded, by bank and filter. */
+  unsubmittedPractice: 'unsubmittedPractice',
 } as const;
