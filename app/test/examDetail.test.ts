@@ -283,11 +283,25 @@ describe('review page', () => {
     expect(page.cardItemClass(3)).toBe('right');
   });
 
+  it('asks again after a failed load and then shows the result', async () => {
+    const { t, page } = openDetail(networkFailure());
+    await page.initFormData('ue-3');
+    t.http.reply('GET', '/api/exam/userExamResultDetail', ok(result()));
+    await page.reload();
+    expect(t.http.requests.map((request) => request.url)).toEqual([
+      '/api/exam/userExamResultDetail?userExamId=ue-3',
+      '/api/exam/userExamResultDetail?userExamId=ue-3',
+    ]);
+    expect(page.loadFailed.value).toBe(false);
+    expect(page.form.value?.examTitle).toBe('证券基础');
+  });
+
   it('shows nothing and stops loading when the result cannot be had', async () => {
     const { page } = openDetail(networkFailure());
     await page.initFormData('ue-3');
     expect(page.loading.value).toBe(false);
     expect(page.form.value).toBeNull();
+    expect(page.loadFailed.value).toBe(true);
     expect(page.currentView.value).toEqual({ kind: 'none' });
   });
 

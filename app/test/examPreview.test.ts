@@ -210,6 +210,10 @@ describe('preview: the entry check', () => {
     expect(preview.loading.value).toBe(false);
     expect(preview.form.value.title).toBe('证券基础模拟考试');
     expect(preview.isExamRecord.value).toBe(false);
+    expect(preview.loadFailed.value).toBe(true);
+    await preview.initFormData();
+    expect(preview.loadFailed.value).toBe(false);
+    expect(preview.isExamRecord.value).toBe(true);
   });
 });
 

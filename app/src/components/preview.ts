@@ -113,10 +113,13 @@ export function usePreview(examId: Id) {
   const userExamId = ref('');
   /** The exam must be bought: the panel stays empty behind the checkout. */
   const paymentRequired = ref(false);
+  /** The overview could not be had in transport: the panel offers to ask again. */
+  const loadFailed = ref(false);
 
   /** Runs the calls strictly one after another; a refusal by the server stops it for good. */
   async function initFormData(): Promise<void> {
     loading.value = true;
+    loadFailed.value = false;
     try {
       isToLimit.value = (await apiCheckToLimit(examId)) === true;
       const exam = await apiQueryExamById(examId);
@@ -130,6 +133,7 @@ export function usePreview(examId: Id) {
       isExamRecord.value = (await apiExamRecordExist(examId)) === true;
     } catch (error) {
       platform.system.log('考试信息加载失败', error);
+      loadFailed.value = true;
     }
     loading.value = false;
   }
@@ -190,6 +194,7 @@ export function usePreview(examId: Id) {
     showConfirm,
     userExamId,
     paymentRequired,
+    loadFailed,
     initFormData,
     startExam,
     create,

@@ -53,6 +53,8 @@ export function useExamDetail() {
   const userExamId = ref('');
   const loading = ref(false);
   const form = ref<ReviewResult | null>(null);
+  /** The result could not be had in transport: the page offers to ask again. */
+  const loadFailed = ref(false);
   const categoryList = ref<ScoreTile[]>([
     { value: 0, name: '考生得分' },
     { value: 0, name: '试卷总分' },
@@ -62,12 +64,14 @@ export function useExamDetail() {
   async function initFormData(id: string): Promise<void> {
     userExamId.value = id;
     loading.value = true;
+    loadFailed.value = false;
     let result: ReviewResult;
     try {
       result = await apiUserExamResultDetail(id);
     } catch (error) {
       platform.system.log('考试详情加载失败', error);
       loading.value = false;
+      loadFailed.value = true;
       return;
     }
     const [score, total, pass] = categoryList.value;
@@ -97,8 +101,10 @@ export function useExamDetail() {
     userExamId,
     loading,
     form,
+    loadFailed,
     categoryList,
     initFormData,
+    reload: () => initFormData(userExamId.value),
     currentView,
     awaitingMarking,
     cardItemClass,
