@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPracticeTab, startAtPreview, topPage } from './roads';
+import { openChapterPractice, startAtPreview, topPage } from './roads';
 
 // The demo exam "证券从业《法律法规》全真模拟卷": questions 1-8 are single choice.
 const EXAM = '全真模拟卷';
@@ -100,14 +100,7 @@ test('a list that cannot load says so and loads on retry, instead of showing no 
 });
 
 test('practice answers not submitted survive a reload and are submitted with the rest', async ({ page }) => {
-  await openPracticeTab(page);
-  await topPage(page)
-    .locator('.practice-card', { hasText: '证券市场基本法律法规章节题库' })
-    .getByRole('button', { name: '开始练习' })
-    .click();
-  await topPage(page).getByRole('button', { name: '章节练习' }).click();
-  await page.getByRole('radio', { name: '第一节 证券法' }).click();
-  await page.getByRole('button', { name: '确认' }).click();
+  await openChapterPractice(page, '证券市场基本法律法规章节题库', '第一节 证券法');
   const practice = page.locator('.online-practice:visible');
   await expect(practice.locator('.practice-question__number')).toHaveText('1.');
   await practice.locator('.option-list__option').nth(0).click();
