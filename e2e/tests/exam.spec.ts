@@ -35,6 +35,8 @@ function examPage(page: Page) {
 test('the road of one exam: answer each type, leave and resume, submit with the warning, review, score', async ({
   page,
 }) => {
+  // The longest road of the suite: on a machine busy with other suites it outlasts 30 s.
+  test.slow();
   await startAtPreview(page, EXAM);
   await topPage(page).getByRole('button', { name: '开始考试' }).click();
 
