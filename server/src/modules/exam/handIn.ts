@@ -10,7 +10,7 @@ import {
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { Refusal } from '../../core/envelope.js';
 import type { SnapshotQuestion } from './paper.js';
-import { examOf, ownAttempt, sheetOf, snapshotOf, type ExamDeps } from './records.js';
+import { examOf, ownAttempt, requireSheetOfPaper, sheetOf, snapshotOf, type ExamDeps } from './records.js';
 import * as repo from './repository.js';
 import type { AttemptRow, ExamRow } from './repository.js';
 
@@ -34,6 +34,7 @@ export async function submitExam(deps: ExamDeps, userId: number, userExamId: num
     await submitAttempt(deps, attempt.id, null, now);
     throw new Refusal('考试时间已到，已按最后保存的答案交卷');
   }
+  await requireSheetOfPaper(deps.db, attempt.id, sheet);
   await submitAttempt(deps, attempt.id, sheet, now);
 }
 

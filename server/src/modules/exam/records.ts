@@ -1,6 +1,6 @@
 // The records the exam rules read: the exam, its paper and the caller's attempt, each refused
 // as unknown when missing, and the paper and answer sheet an attempt keeps.
-import type { AnswerEntry } from '@orvelle/question';
+import { answerKey, type AnswerEntry } from '@orvelle/question';
 import type { Clock } from '../../core/clock.js';
 import { Codes, Refusal, found } from '../../core/envelope.js';
 import type { Db } from '../../db/database.js';
@@ -40,6 +40,45 @@ export async function ownAttempt<C extends AttemptColumn>(
 
 export function snapshotOf(attempt: Pick<AttemptRow, 'paperSnapshot'>): SnapshotQuestion[] {
   return JSON.parse(attempt.paperSnapshot) as SnapshotQuestion[];
+}
+
+// The stored copy of an attempt's paper never changes once the attempt has started, so its
+// answer keys are kept per database and attempt: an autosave then reads only the attempt's state.
+const KEPT_PAPERS = 2000;
+const paperKeysByDb = new WeakMap<Db, Map<number, ReadonlySet<string>>>();
+
+async function paperKeysOf(db: Db, userExamId: number): Promise<ReadonlySet<string>> {
+  let kept = paperKeysByDb.get(db);
+  if (!kept) paperKeysByDb.set(db, (kept = new Map()));
+  const cached = kept.get(userExamId);
+  if (cached) return cached;
+  const attempt = found(await repo.findAttempt(db, userExamId, ['paperSnapshot']), '考试记录');
+  const keys = new Set(
+    snapshotOf(attempt).flatMap((question) => [
+      String(question.questionIndex),
+      ...(question.subQuestionList ?? []).map((sub) => answerKey(question.questionIndex, sub.questionIndex)),
+    ]),
+  );
+  if (kept.size >= KEPT_PAPERS) kept.delete(kept.keys().next().value as number);
+  kept.set(userExamId, keys);
+  return keys;
+}
+
+/**
+ * A sheet sent for an attempt holds at most one entry per question or sub-question of the
+ * attempt's own paper, so what is stored (and scored) is never larger than the paper.
+ */
+export async function requireSheetOfPaper(
+  db: Db,
+  userExamId: number,
+  sheet: readonly AnswerEntry[],
+): Promise<void> {
+  const unused = new Set(await paperKeysOf(db, userExamId));
+  for (const entry of sheet) {
+    if (!unused.delete(String(entry.index))) {
+      throw new Refusal('答题卡与试卷不符，请刷新后重试', Codes.badInput);
+    }
+  }
 }
 
 export function sheetOf(text: string): AnswerEntry[] {
