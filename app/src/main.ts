@@ -16,6 +16,7 @@ import { setBaseFileURL } from './common/utils/file';
 import { useSessionStore } from './store';
 import { setupRequest } from './api/request';
 import { onLaunch } from './launch';
+import { installComingSoon } from './common/comingSoon';
 
 const web = createWebPlatform({ pageTable: { findPage, viewOf }, apiBaseURL: baseApiURL });
 installPlatform(web);
@@ -38,6 +39,7 @@ app.mount(`#${appColumnId}`);
 
 // Launch; the entry page opens without waiting for the switch fetch.
 void onLaunch();
+installComingSoon((route) => viewOf(route) !== null);
 web.pageStack.launch(routes.home);
 
 // Coming to the foreground (the launch included) and going to the background are only logged.
