@@ -5,6 +5,7 @@ import components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPostcssPlugin } from './build/rpx';
 import { pdfViewerAssets, viewerFolder } from './build/pdfViewerAssets';
+import { precompress } from './build/precompress';
 
 // The reference server answers these mount points while the app is developed.
 const serverMounts = ['/api', '/common', '/site', '/dev'];
@@ -15,6 +16,7 @@ export default defineConfig({
     vue(), // Only Vant is resolved on demand; the app's own components are imported where used.
     components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
     pdfViewerAssets(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
