@@ -6,6 +6,7 @@ import { shortenName, useHomeDashboard } from '@/pages/index';
 import { shortcuts } from '@/pages/index/shortcuts';
 import { useSessionStore } from '@/store';
 import { launchWithStorage } from './support/session';
+import { networkFailure } from '@/platform/testing';
 import type { Banner, ExamListRecord, HotCourse, LatestPractice } from '@orvelle/contract';
 import type { TaggedArticle } from '@/subpages/article/tags';
 import { record } from './support/records';
@@ -126,6 +127,29 @@ describe('home: loading the dashboard', () => {
       '我的订单',
       '敬请期待',
     ]);
+  });
+});
+
+describe('home: the room kept for each slot', () => {
+  it('is kept until the first reply of the slot, whether it brought data, nothing or a failure', async () => {
+    const { t, home } = openHome({ clientModuleData: allSections }, { announcements: [] });
+    t.http.on('POST', '/api/index/banner/list', () => networkFailure());
+    home.init();
+    expect(home.awaiting).toEqual({
+      certificate: true,
+      banner: true,
+      notice: true,
+      hotCourse: true,
+      exam: true,
+    });
+    await t.flush();
+    expect(home.awaiting).toEqual({
+      certificate: false,
+      banner: false,
+      notice: false,
+      hotCourse: false,
+      exam: false,
+    });
   });
 });
 

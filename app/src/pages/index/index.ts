@@ -1,7 +1,7 @@
 // The home tab: the certificate strip, banners, shortcuts, the announcement ticker and the
 // sections the client module switches turn on, all reloaded whenever the chosen
 // certificate changes or the network comes back.
-import { ref, watch } from 'vue';
+import { reactive, ref, watch } from 'vue';
 import {
   apiGetAnnouncementList,
   apiGetBannerList,
@@ -48,6 +48,9 @@ export function shortenName(name: string): string {
     : name;
 }
 
+/** The parts of the home whose room is kept while their first reply is on its way. */
+type Slot = 'certificate' | 'banner' | 'notice' | 'hotCourse' | 'exam';
+
 const nonEmptyList = <T>(value: unknown): value is T[] => Array.isArray(value) && value.length > 0;
 const listOrEmpty = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
 
@@ -72,18 +75,34 @@ export function useHomeDashboard() {
   const userPracticeList = ref<LatestPractice[]>([]);
   const recommendArticleList = ref<TaggedArticle[]>([]);
 
+  /**
+   * The slots whose first reply has not come yet: the view keeps their room so that nothing
+   * below moves when they fill.
+   */
+  const awaiting = reactive<Record<Slot, boolean>>({
+    certificate: true,
+    banner: true,
+    notice: true,
+    hotCourse: true,
+    exam: true,
+  });
+
   /** Bumped by every `init`: a reply to an older round (another certificate) is dropped. */
   let round = 0;
 
   /** Runs one section's request; a transport failure leaves the section as it was. */
-  function load<T>(what: string, call: () => Promise<T>, handle: (result: T) => void): void {
+  function load<T>(what: string, call: () => Promise<T>, handle: (result: T) => void, slot?: Slot): void {
     const sentIn = round;
-    call().then(
-      (result) => {
-        if (sentIn === round) handle(result);
-      },
-      (error) => platform.system.log(`${what}加载失败`, error),
-    );
+    call()
+      .then(
+        (result) => {
+          if (sentIn === round) handle(result);
+        },
+        (error) => platform.system.log(`${what}加载失败`, error),
+      )
+      .finally(() => {
+        if (slot) awaiting[slot] = false;
+      });
   }
 
   function getCertificateList(list: Certificate[]): void {
@@ -111,13 +130,14 @@ export function useHomeDashboard() {
   function init(): void {
     round += 1;
     const certificateId = store.userCertificateId;
-    load('证书', apiGetCertificateList, getCertificateList);
+    load('证书', apiGetCertificateList, getCertificateList, 'certificate');
     load(
       '轮播图',
       () => apiGetBannerList(),
       (list) => {
         if (nonEmptyList<Banner>(list)) bannerList.value = list;
       },
+      'banner',
     );
     load(
       '公告',
@@ -125,9 +145,15 @@ export function useHomeDashboard() {
       (list) => {
         if (nonEmptyList<AnnouncementSummary>(list)) messageList.value = list;
       },
+      'notice',
     );
     if (sections.hotCourse) {
-      load('热门课程', () => apiListHotCourse(limits.hotCourse, certificateId), getHotCourseList);
+      load(
+        '热门课程',
+        () => apiListHotCourse(limits.hotCourse, certificateId),
+        getHotCourseList,
+        'hotCourse',
+      );
     }
     if (sections.exam) {
       load(
@@ -136,6 +162,7 @@ export function useHomeDashboard() {
         (list) => {
           examList.value = listOrEmpty<ExamListRecord>(list);
         },
+        'exam',
       );
     }
     if (sections.article) {
@@ -214,6 +241,7 @@ export function useHomeDashboard() {
     examList,
     userPracticeList,
     recommendArticleList,
+    awaiting,
     init,
     onTabChange,
     watchNetwork,
