@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPostcssPlugin } from './build/rpx';
 import { pdfViewerAssets, viewerFolder } from './build/pdfViewerAssets';
 import { precompress } from './build/precompress';
+import { vantIconFont } from './build/vantIconFont';
 
 // The reference server answers these mount points while the app is developed.
 const serverMounts = ['/api', '/common', '/site', '/dev'];
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     vue(), // Only Vant is resolved on demand; the app's own components are imported where used.
     components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    vantIconFont(),
     pdfViewerAssets(),
     precompress(),
   ],
