@@ -16,6 +16,7 @@ import { setBaseFileURL } from './common/utils/file';
 import { useSessionStore } from './store';
 import { setupRequest } from './api/request';
 import { onLaunch } from './launch';
+import { startFirstHomeRound } from './pages/index/homeCalls';
 
 const web = createWebPlatform({ pageTable: { findPage, viewOf }, apiBaseURL: baseApiURL });
 installPlatform(web);
@@ -36,9 +37,11 @@ setupRequest();
 
 app.mount(`#${appColumnId}`);
 
-// Launch; the entry page opens without waiting for the switch fetch.
+// Launch; the entry page opens without waiting for the switch fetch. When it is the home
+// that shows (no other page in the address bar), its calls go out now, beside its code.
 void onLaunch();
 web.pageStack.launch(routes.home);
+if (web.pageStack.top.value?.route === routes.home) startFirstHomeRound();
 
 // Coming to the foreground (the launch included) and going to the background are only logged.
 if (document.visibilityState === 'visible') platform.system.log('App Show');

@@ -17,7 +17,7 @@ const {
   settleActionSheet,
   settlePicker,
 } = await import('@/platform/web/feedback');
-// The app fetches the dialog's code when idle after launch; these tests start from there.
+// The app fetches the dialog's code at the user's first touch; these tests start from there.
 await loadConfirmDialog();
 
 type BeforeClose = (action: 'confirm' | 'cancel') => boolean | Promise<boolean>;

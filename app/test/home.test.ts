@@ -4,6 +4,7 @@ import { defaultClientModules } from '@/common/clientModuleList';
 import { installGuard } from '@/common/utils/permission';
 import { shortenName, useHomeDashboard } from '@/pages/index';
 import { shortcuts } from '@/pages/index/shortcuts';
+import { startFirstHomeRound } from '@/pages/index/homeCalls';
 import { useSessionStore } from '@/store';
 import { launchWithStorage } from './support/session';
 import { networkFailure } from '@/platform/testing';
@@ -127,6 +128,20 @@ describe('home: loading the dashboard', () => {
       '我的订单',
       '敬请期待',
     ]);
+  });
+});
+
+describe('home: the first round started at launch', () => {
+  it('is taken over by the home instead of being sent again, and only once', async () => {
+    const { t, home } = openHome({ clientModuleData: allSections });
+    startFirstHomeRound();
+    const sentAtLaunch = sentUrls(t);
+    home.init();
+    expect(sentUrls(t)).toEqual(sentAtLaunch);
+    await t.flush();
+    expect(home.bannerList.value).toHaveLength(1);
+    home.init();
+    expect(sentUrls(t)).toHaveLength(sentAtLaunch.length * 2);
   });
 });
 

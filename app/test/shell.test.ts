@@ -31,7 +31,7 @@ async function launch() {
   return { web, wrapper, tabTexts, title };
 }
 
-// The app fetches the shell's lazily loaded parts when idle after launch; the tests start from there.
+// The app fetches the shell's lazily loaded parts at the user's first touch; the tests start from there.
 beforeAll(() => Promise.all([loadFeedbackLayer(), loadInAppBrowser(), loadConfirmDialog()]));
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { createHashAddressBar } from './addressBar';
 import { createWebFeedback, dismissFeedback, loadConfirmDialog } from './feedback';
 import { loadFeedbackLayer, loadInAppBrowser } from './lazyParts';
 import { createWebHttp } from './http';
-import { loadWhenIdle } from './idleLoad';
+import { loadOnFirstInput } from './firstInputLoad';
 import { createWebNetwork } from './network';
 import { createPageStack, type PageStack } from './pageStack';
 import { createWebStorage } from './storage';
@@ -34,7 +34,7 @@ export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions)
     addressBar: createHashAddressBar(),
     onUserBack: dismissFeedback,
   });
-  loadWhenIdle([loadConfirmDialog, loadFeedbackLayer, loadInAppBrowser]);
+  loadOnFirstInput([loadConfirmDialog, loadFeedbackLayer, loadInAppBrowser]);
   return {
     navigation: pageStack.navigation,
     storage: createWebStorage(),
