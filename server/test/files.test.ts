@@ -57,8 +57,24 @@ describe('stored files', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['cache-control']).toBe('public, max-age=86400');
     expect(res.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    [
+      'an upload, never written again under its name, is kept for good',
+      'cover.png',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a demo picture, whose name outlives a release, is kept for a day',
+      'banner-1.jpg',
+      'public, max-age=86400',
+    ],
+  ])('caching: %s', async (_case, name, caching) => {
+    const res = await t.app.inject({ method: 'GET', url: `/common/static/${name}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(caching);
   });
 
   it.each([

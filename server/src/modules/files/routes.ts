@@ -6,6 +6,11 @@ import { perAddress, rateLimits } from '../../core/rateLimit.js';
 import type { AppModule } from '../contract.js';
 import { MAX_UPLOAD_BYTES, locateStoredFile, storeUpload } from './service.js';
 
+// An upload gets a new random name and is never written again, so a browser may keep it for
+// good; the demo pictures keep their names from one release to the next.
+const UPLOAD_CACHING = 'public, max-age=31536000, immutable';
+const SEED_CACHING = 'public, max-age=86400';
+
 function notStored(reply: FastifyReply) {
   return sendFailure(reply, 404, Codes.notFound, '文件不存在');
 }
@@ -26,7 +31,9 @@ export const filesModule: AppModule = {
     app.get('/static/:name', { schema: { params: NameParams } }, async (request, reply) => {
       const folder = locateStoredFile(request.params.name, folders);
       if (!folder) return notStored(reply);
-      return reply.header('Cache-Control', 'public, max-age=86400').sendFile(request.params.name, folder);
+      return reply
+        .header('Cache-Control', folder === settings.uploadsDir ? UPLOAD_CACHING : SEED_CACHING)
+        .sendFile(request.params.name, folder);
     });
 
     app.get('/pdf/preview/:name', { schema: { params: NameParams } }, async (request, reply) => {
