@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPostcssPlugin } from './build/rpx';
 import { pdfViewerAssets, viewerFolder } from './build/pdfViewerAssets';
 import { precompress } from './build/precompress';
+import { preloadEntryPage } from './build/preloadEntryPage';
 import { vantIconFont } from './build/vantIconFont';
 
 // The reference server answers these mount points while the app is developed.
@@ -18,6 +19,7 @@ export default defineConfig({
     components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
     vantIconFont(),
     pdfViewerAssets(),
+    preloadEntryPage('/src/pages/index/index.vue'),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
