@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, createUserWithToken, type TestApp, type TestUser } from './helpers.js';
@@ -75,6 +75,49 @@ describe('stored files', () => {
     const res = await t.app.inject({ method: 'GET', url: `/common/static/${name}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(caching);
+  });
+
+  it.each([
+    [
+      'the WebP copy to a browser that takes WebP',
+      'exam-sec-mock.jpg',
+      'image/webp',
+      '',
+      'exam-sec-mock.jpg.webp',
+    ],
+    [
+      'the copy made at the width asked for',
+      'exam-sec-mock.jpg',
+      'image/webp',
+      '?w=320',
+      'exam-sec-mock.jpg.w320.webp',
+    ],
+    [
+      'the WebP copy at its own size for a width with no copy',
+      'banner-1.jpg',
+      'image/webp',
+      '?w=320',
+      'banner-1.jpg.webp',
+    ],
+    [
+      'the JPEG to a browser that does not take WebP',
+      'exam-sec-mock.jpg',
+      'image/jpeg',
+      '?w=320',
+      'exam-sec-mock.jpg',
+    ],
+    ['the stored file when it has no copy', 'cover.png', 'image/webp', '?w=320', 'cover.png'],
+  ])('sends %s', async (_case, name, accept, query, sent) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/common/static/${name}${query}`,
+      headers: { accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.vary).toContain('Accept');
+    const folder = sent === 'cover.png' ? t.settings.uploadsDir : t.settings.seedMediaDir;
+    expect(res.rawPayload.equals(readFileSync(path.join(folder, sent)))).toBe(true);
+    expect(res.headers['content-type']).toBe(`image/${path.extname(sent).slice(1).replace('jpg', 'jpeg')}`);
   });
 
   it.each([
