@@ -15,7 +15,9 @@ const referenceServer = 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
-    vue(), // Only Vant is resolved on demand; the app's own components are imported where used.
+    // Every component is written with setup, so the Options API stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
+    // Only Vant is resolved on demand; the app's own components are imported where used.
     components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
     vantIconFont(),
     pdfViewerAssets(),
