@@ -41,6 +41,12 @@ const views: Partial<Record<AppRoute, PageView>> = {
   [routes.userPractice]: () => import('./subpages/me/userpractice/userpractice.vue'),
   [routes.userError]: () => import('./subpages/me/usererror/usererror.vue'),
   [routes.userCourseStudy]: () => import('./subpages/me/usercoursestudy/usercoursestudy.vue'),
+  [routes.useOrderList]: () => import('./subpages/me/useorderlist/useorderlist.vue'),
+  [routes.useOrderDetails]: () => import('./subpages/me/useorderlist/useorderdetails.vue'),
+  [routes.audit]: () => import('./subpages/audit/audit.vue'),
+  [routes.auditVerify]: () => import('./subpages/audit/auditverify.vue'),
+  [routes.auditSuccess]: () => import('./subpages/audit/auditsuccess.vue'),
+  [routes.auditFailed]: () => import('./subpages/audit/auditfailed.vue'),
 };
 
 export function viewOf(route: AppRoute): PageView | null {

@@ -1,29 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebWechat, type AuthorizeWindow } from '@/platform/web/wechat';
-
-interface FakeWindow extends AuthorizeWindow {
-  closed: boolean;
-  url: string;
-}
+import { createWebWechat } from '@/platform/web/wechat';
+import { fakeWindows, type FakeWindow } from './support/fakeWindows';
 
 let opened: FakeWindow[];
+let fakeOpen: (url: string) => FakeWindow;
 beforeEach(() => {
   vi.useFakeTimers();
-  opened = [];
+  ({ opened, open: fakeOpen } = fakeWindows());
 });
 afterEach(() => vi.useRealTimers());
-
-function fakeOpen(url: string): FakeWindow {
-  const popup: FakeWindow = {
-    url,
-    closed: false,
-    close() {
-      popup.closed = true;
-    },
-  };
-  opened.push(popup);
-  return popup;
-}
 
 function openAuthorisation() {
   const login = createWebWechat('/api', fakeOpen).login();

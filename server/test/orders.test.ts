@@ -2,6 +2,7 @@
 // through the sandbox's signed notification, the unlock it brings and the owner's lists.
 import type { OrderRecord, PagedResult } from '@orvelle/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createOrder as makeOrder } from '../src/modules/payment/orders.js';
 import { signNotification } from '../src/providers/payment-signature.js';
 import { createCatalogue, createCourse } from './courseFixtures.js';
 import { choice, createExam, type Envelope } from './examFixtures.js';
@@ -95,6 +96,59 @@ describe('making an order', () => {
       adsOn: true,
       free: false,
     });
+  });
+
+  const itemTables = { exam: 'exams', repository: 'repositories', course: 'courses' } as const;
+
+  it.each([
+    ['both ways', { adsOn: 1, free: 0 } as const, { adsOn: true, free: false }],
+    ['cash only', { adsOn: 0, free: 0 } as const, { adsOn: false, free: false }],
+    ['account opening only', { adsOn: 1, free: 1 } as const, { adsOn: true, free: true }],
+  ])('offers the ways of paying its item sets: %s', async (_case, ways, offered) => {
+    const user = await createUserWithToken(t);
+    for (const bussType of Object.keys(items) as BussType[]) {
+      const id = await items[bussType].make(6);
+      await t.db.updateTable(itemTables[bussType]).set(ways).where('id', '=', id).execute();
+      const order = (await createOrder(user, bussType, id)).result!;
+      expect(order).toMatchObject(offered);
+      expect((await queryOrder(user, order.id as string)).result).toMatchObject(offered);
+    }
+    expect((await listOrders(user, 'pending')).result?.records).toEqual([
+      expect.objectContaining(offered),
+      expect.objectContaining(offered),
+      expect.objectContaining(offered),
+    ]);
+  });
+
+  it.each([
+    ['cash on an item paid only by opening an account', { adsOn: 1, free: 1 } as const, 'wxPay'],
+    ['an account opening on an item paid only in cash', { adsOn: 0, free: 0 } as const, 'fzAccount'],
+  ])('refuses to prepare %s', async (_case, ways, method) => {
+    const user = await createUserWithToken(t);
+    const examId = await items.exam.make(6);
+    await t.db.updateTable('exams').set(ways).where('id', '=', examId).execute();
+    const order = (await createOrder(user, 'exam', examId)).result!;
+    expect(await createPay(user, order.id as string, method)).toMatchObject({
+      message: '该订单不支持此支付方式',
+    });
+  });
+
+  it('makes one pending order of checkouts opened at the same moment', async () => {
+    const user = await createUserWithToken(t);
+    const courseId = await items.course.make(15);
+    // Called side by side below the routes, so that every step of one call can fall between
+    // two steps of another.
+    const orders = await Promise.all(
+      Array.from({ length: 8 }, () => makeOrder({ db: t.db, clock: t.clock }, user.id, 'course', courseId)),
+    );
+    expect(new Set(orders.map((order) => order.id)).size).toBe(1);
+    const rows = await t.db
+      .selectFrom('orders')
+      .select('id')
+      .where('userId', '=', user.id)
+      .where('bussId', '=', courseId)
+      .execute();
+    expect(rows).toHaveLength(1);
   });
 
   it('hands back the pending order of the same item instead of a new one', async () => {

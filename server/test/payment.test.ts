@@ -110,6 +110,19 @@ describe('sandbox payment', () => {
     expect(await orderStatus(id)).toMatchObject({ status: 'SUCCESS', tradeMethod: 'aliPay' });
   });
 
+  it('declines a payment at the cashier without paying the order', async () => {
+    const id = await openOrder();
+    const data = await start(id, 'aliPay');
+    const declined = await t.app.inject({
+      method: 'POST',
+      url: '/dev/pay/decline',
+      payload: { paymentId: paymentIdOf(data) },
+    });
+    expect(declined.body).toContain('支付失败');
+    expect(declined.body).toContain('"status":"fail"');
+    expect(await orderStatus(id)).toMatchObject({ status: 'PENDING' });
+  });
+
   it('gives WeChat Pay a parameter record with the cashier address', async () => {
     const id = await openOrder();
     const data = await start(id, 'wxPay');

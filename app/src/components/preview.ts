@@ -111,8 +111,7 @@ export function usePreview(examId: Id) {
     try {
       isToLimit.value = (await apiCheckToLimit(examId)) === true;
       const exam = await apiQueryExamById(examId);
-      const returnUrl = `${routes.examPreview}?examId=${examId}` as const;
-      if (mustBuyFirst(exam, { id: String(examId), type: 'exam', returnUrl })) {
+      if (mustBuyFirst(exam, { id: String(examId), type: 'exam' })) {
         paymentRequired.value = true;
         loading.value = false;
         return;

@@ -152,6 +152,10 @@ export interface CoursesTable {
   /** HTML introduction. */
   description: Generated<string>;
   isFree: Generated<Flag>;
+  /** Orders of the item may be paid by opening an account. */
+  adsOn: Generated<Flag>;
+  /** Orders of the item offer no cash payment. */
+  free: Generated<Flag>;
   /** Yuan. */
   price: Generated<number>;
   taskSequeUnlock: Generated<Flag>;
@@ -224,6 +228,10 @@ export interface RepositoriesTable {
   title: string;
   questionRemark: Generated<string>;
   isFree: Generated<Flag>;
+  /** Orders of the item may be paid by opening an account. */
+  adsOn: Generated<Flag>;
+  /** Orders of the item offer no cash payment. */
+  free: Generated<Flag>;
   price: Generated<number>;
   sort: Generated<number>;
   createTime: number;
@@ -384,6 +392,10 @@ export interface ExamsTable {
   limitCount: Generated<number>;
   qualifyScore: number;
   isFree: Generated<Flag>;
+  /** Orders of the item may be paid by opening an account. */
+  adsOn: Generated<Flag>;
+  /** Orders of the item offer no cash payment. */
+  free: Generated<Flag>;
   price: Generated<number>;
   /** 1 open to every user. */
   openType: Generated<number>;

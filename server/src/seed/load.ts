@@ -9,6 +9,7 @@ import { exams } from './content/exams.js';
 import { announcements, appVersions, articles, banners } from './content/home.js';
 import { repositories } from './content/repositories.js';
 import type {
+  PayWays,
   SeedCatalogEntry,
   SeedQuestion,
   SeedRepository,
@@ -151,6 +152,7 @@ async function loadCourses(ctx: Context, categoryIds: Map<string, number>): Prom
         description: course.description,
         isFree: course.price === null ? 1 : 0,
         price: course.price ?? 0,
+        ...payWaysOf(course),
         taskSequeUnlock: course.taskSequeUnlock ? 1 : 0,
         learnerNumber: course.learnerNumber,
         hot: course.hot ? 1 : 0,
@@ -238,6 +240,7 @@ async function loadRepository(ctx: Context, repository: SeedRepository, sort: nu
       questionRemark: repository.questionRemark,
       isFree: repository.price === null ? 1 : 0,
       price: repository.price ?? 0,
+      ...payWaysOf(repository),
       sort,
       createTime: at(ctx, -90),
       updateTime: sort % 2 === 0 ? null : at(ctx, -3),
@@ -345,6 +348,7 @@ async function loadExams(ctx: Context): Promise<void> {
         qualifyScore: exam.qualifyScore,
         isFree: exam.price === null ? 1 : 0,
         price: exam.price ?? 0,
+        ...payWaysOf(exam),
         openType: 1,
         examResultShowtype: RESULT_SHOW_TYPE.fullReview,
         showDeadline: 0,
@@ -441,4 +445,10 @@ export async function loadDemoContent(trx: Trx, now: number, demoAccount: SeedAc
   await loadExams(ctx);
   await loadHome(ctx);
   await loadAccounts(ctx, demoAccount);
+}
+
+/** The item's columns of its ways of paying; both ways unless its seed says otherwise. */
+function payWaysOf(item: { payWays?: PayWays }) {
+  const ways = item.payWays ?? { adsOn: true, free: false };
+  return { adsOn: ways.adsOn ? 1 : 0, free: ways.free ? 1 : 0 } as const;
 }

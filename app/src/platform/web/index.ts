@@ -10,7 +10,7 @@ import { createPageStack, type PageStack } from './pageStack';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebTimers } from './timers';
-import { createWebPayment } from './unsupported';
+import { createWebPayment } from './payment';
 import { createWebWechat } from './wechat';
 
 export interface WebPlatform extends Platform {
@@ -22,7 +22,7 @@ export const appColumnId = 'app';
 
 export interface WebPlatformOptions {
   pageTable: PageTable;
-  /** The server's API address (the WeChat sandbox is served from its origin). */
+  /** The server's API address (the WeChat and payment sandboxes are served from its origin). */
   apiBaseURL: string;
 }
 
@@ -44,7 +44,7 @@ export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions)
     network: createWebNetwork(),
     timers: createWebTimers(),
     wechat: createWebWechat(apiBaseURL),
-    payment: createWebPayment(),
+    payment: createWebPayment(apiBaseURL),
     pageStack,
   };
 }

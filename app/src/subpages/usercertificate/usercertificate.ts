@@ -2,8 +2,8 @@
 // navigation guard held back for want of one opens.
 import { ref } from 'vue';
 import { apiGetCertificateList } from '@/api/endpoints';
-import { findPage } from '@/pages';
-import { platform, type PageUrl } from '@/platform';
+import { openOwnPage, storedOwnPage, type OwnPage } from '@/common/storedPage';
+import { platform } from '@/platform';
 import { stopPullDownRefresh } from '@/platform/lifecycle';
 import { useSessionStore, type CertificateRecord } from '@/store';
 import { STORAGE_KEYS } from '@/store/storageKeys';
@@ -41,8 +41,7 @@ export function useCertificateChoice() {
       platform.feedback.showToast({ title: '没有可跳转的地址', icon: 'none' });
       return;
     }
-    if (target.tab) platform.navigation.switchTab(target.url);
-    else platform.navigation.navigateTo(target.url);
+    openOwnPage(target);
     platform.storage.remove(STORAGE_KEYS.interceptedUrl);
   }
 
@@ -54,18 +53,9 @@ export function useCertificateChoice() {
   return { certificate, selectedIndex, item, getCertificateList, selectItem, chooseCertificate, onRefresh };
 }
 
-/**
- * The address the guard stored, when it names one of the app's own pages. Anything else
- * in storage is not followed: a return address is never opened blindly.
- */
-function heldBackPage(): { url: PageUrl; tab: boolean } | null {
-  const url = platform.storage.get(STORAGE_KEYS.interceptedUrl);
-  if (typeof url !== 'string' || url === '') return null;
-  const definition = findPage(url);
-  if (!definition) {
-    platform.storage.remove(STORAGE_KEYS.interceptedUrl);
-    return null;
-  }
-  // The table has a page for its route: the address is one of the app's own.
-  return { url: url as PageUrl, tab: definition.tab };
+/** The page the guard held back; an address that is not one of the app's own is dropped. */
+function heldBackPage(): OwnPage | null {
+  const target = storedOwnPage(STORAGE_KEYS.interceptedUrl);
+  if (!target) platform.storage.remove(STORAGE_KEYS.interceptedUrl);
+  return target;
 }

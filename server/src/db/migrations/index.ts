@@ -4,6 +4,7 @@ import * as m0002exam from './0002_exam_open_deadlines.js';
 import * as m0003practice from './0003_practice_random_orders.js';
 import * as m0004course from './0004_course_study.js';
 import * as m0005records from './0005_record_list_indexes.js';
+import * as m0006payWays from './0006_item_payment_ways.js';
 
 // Listed by hand so that migrations run the same from source, a bundle or a test.
 // Add a new file as NNNN_name.ts and list it here; never change a listed one.
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '0003_practice_random_orders': m0003practice,
   '0004_course_study': m0004course,
   '0005_record_list_indexes': m0005records,
+  '0006_item_payment_ways': m0006payWays,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -54,6 +54,10 @@ export function cashierPage(view: CashierView): string {
 ${hidden('paymentId', view.paymentId)}
 <button type="submit">确认支付</button>
 </form>
+<form method="post" action="/dev/pay/decline">
+${hidden('paymentId', view.paymentId)}
+<button class="secondary" type="submit">模拟支付失败</button>
+</form>
 <button class="secondary" type="button" onclick="cancel()">取消支付</button>`,
     `function cancel(){${tellApp({ type: 'orvelle-pay-result', status: 'cancel', paymentId: view.paymentId })}document.body.querySelector('main').innerHTML='<h1>已取消支付</h1><p>请返回应用。</p>';}`,
   );

@@ -121,6 +121,14 @@ function paymentRoutes(app: App, ctx: DevContext) {
     return reply.type(html).send(page);
   });
 
+  // The provider declining the payment, as a bank refusing a card would: nothing is paid or
+  // notified, and the app is told the payment failed.
+  app.post('/pay/decline', { schema: { body: Type.Object({ paymentId: Id }) } }, async (request, reply) => {
+    const payment = await findSandboxPayment(db, request.body.paymentId);
+    const page = payResultPage(payment.providerTradeId, 'fail', '付款方拒绝了这笔支付，未扣款。');
+    return reply.type(html).send(page);
+  });
+
   app.get(
     '/account-opening',
     { schema: { querystring: Type.Object({ paymentId: Id }) } },

@@ -12,7 +12,8 @@ import type { Selectable } from 'kysely';
 import * as repo from './repository.js';
 import { needPay } from './service.js';
 
-type OrderRow = Selectable<OrdersTable>;
+/** An order with the ways of paying its item offers (flags 1 or 0). */
+type OrderRow = Selectable<OrdersTable> & { adsOn: number; free: number };
 
 const STATUS_TEXTS: Record<OrderStatus, string> = {
   PENDING: '待付款',
@@ -46,9 +47,8 @@ function orderRecord(row: OrderRow): OrderRecord {
     status_dictText: STATUS_TEXTS[row.status],
     tradeMethod: row.tradeMethod ?? '',
     tradeMethod_dictText: row.tradeMethod ? METHOD_TEXTS[row.tradeMethod] : '',
-    // Every priced item may be paid by opening an account; a free one is never ordered.
-    adsOn: true,
-    free: false,
+    adsOn: row.adsOn === 1,
+    free: row.free === 1,
   };
 }
 
@@ -94,8 +94,15 @@ export async function createOrder(
     successTime: null,
     updateTime: now,
   };
-  await repo.insertOrder(db, order);
-  return orderRecord(order);
+  try {
+    await repo.insertOrder(db, order);
+  } catch (error) {
+    // A checkout opened at the same moment made the one pending order first: hand that back.
+    const made = await repo.findPendingOrder(db, userId, bussType, item.id);
+    if (made) return orderRecord(made);
+    throw error;
+  }
+  return orderRecord({ ...order, adsOn: item.adsOn, free: item.free });
 }
 
 export async function queryOrder(db: Db, tradeNo: string, userId: number): Promise<OrderRecord> {

@@ -26,13 +26,34 @@ export async function paidOrderStatus(db: Db, userId: number, bussType: BussType
   return rows.length > 0 ? ('REVIEWING' as const) : null;
 }
 
-/** The user's order; someone else's reads as none. */
-export async function findOwnOrder(db: Db, tradeNo: string, userId: number) {
+/**
+ * Orders with the ways of paying their item offers (`adsOn`, `free`), read from the exam,
+ * bank or course the order buys; an item no longer there offers both, as items do by default.
+ */
+function ordersWithPayWays(db: Db) {
   return db
     .selectFrom('orders')
-    .selectAll()
-    .where('id', '=', tradeNo)
-    .where('userId', '=', userId)
+    .leftJoin('exams', (join) =>
+      join.onRef('exams.id', '=', 'orders.bussId').on('orders.bussType', '=', 'exam'),
+    )
+    .leftJoin('repositories', (join) =>
+      join.onRef('repositories.id', '=', 'orders.bussId').on('orders.bussType', '=', 'repository'),
+    )
+    .leftJoin('courses', (join) =>
+      join.onRef('courses.id', '=', 'orders.bussId').on('orders.bussType', '=', 'course'),
+    )
+    .selectAll('orders')
+    .select((eb) => [
+      eb.fn.coalesce('exams.adsOn', 'repositories.adsOn', 'courses.adsOn', eb.lit(1)).as('adsOn'),
+      eb.fn.coalesce('exams.free', 'repositories.free', 'courses.free', eb.lit(0)).as('free'),
+    ]);
+}
+
+/** The user's order; someone else's reads as none. */
+export async function findOwnOrder(db: Db, tradeNo: string, userId: number) {
+  return ordersWithPayWays(db)
+    .where('orders.id', '=', tradeNo)
+    .where('orders.userId', '=', userId)
     .executeTakeFirst();
 }
 
@@ -88,27 +109,25 @@ export async function findPricedItem(db: Db, bussType: BussType, id: number) {
   if (bussType === 'course') {
     return db
       .selectFrom('courses')
-      .select(['id', 'name', 'isFree', 'price'])
+      .select(['id', 'name', 'isFree', 'price', 'adsOn', 'free'])
       .where('id', '=', id)
       .executeTakeFirst();
   }
   return db
     .selectFrom(bussType === 'exam' ? 'exams' : 'repositories')
-    .select(['id', 'title as name', 'isFree', 'price'])
+    .select(['id', 'title as name', 'isFree', 'price', 'adsOn', 'free'])
     .where('id', '=', id)
     .executeTakeFirst();
 }
 
 /** The user's newest order of an item still waiting for payment. */
 export async function findPendingOrder(db: Db, userId: number, bussType: BussType, bussId: number) {
-  return db
-    .selectFrom('orders')
-    .selectAll()
-    .where('userId', '=', userId)
-    .where('bussType', '=', bussType)
-    .where('bussId', '=', bussId)
-    .where('status', '=', 'PENDING')
-    .orderBy('createTime', 'desc')
+  return ordersWithPayWays(db)
+    .where('orders.userId', '=', userId)
+    .where('orders.bussType', '=', bussType)
+    .where('orders.bussId', '=', bussId)
+    .where('orders.status', '=', 'PENDING')
+    .orderBy('orders.createTime', 'desc')
     .executeTakeFirst();
 }
 
@@ -122,7 +141,7 @@ export async function findOrder(db: Db, tradeNo: string) {
 
 /** The user's orders, newest first, optionally of one status. */
 export async function listOwnOrders(db: Db, userId: number, status: OrderStatus | null, page: PageRequest) {
-  let query = db.selectFrom('orders').selectAll().where('userId', '=', userId);
-  if (status) query = query.where('status', '=', status);
-  return paginate(query, page, (q) => q.orderBy('createTime', 'desc').orderBy('id', 'desc'));
+  let query = ordersWithPayWays(db).where('orders.userId', '=', userId);
+  if (status) query = query.where('orders.status', '=', status);
+  return paginate(query, page, (q) => q.orderBy('orders.createTime', 'desc').orderBy('orders.id', 'desc'));
 }

@@ -36,6 +36,10 @@ export function needPayText(pay: NeedPay, whileReviewing: string): string {
   return pay === 'REVIEWING' ? whileReviewing : NEED_PAY_TEXTS[pay];
 }
 
+/** Whether an order's item takes this way of paying: account opening with `adsOn`, cash unless `free`. */
+const offers = (ways: { adsOn: number; free: number }, method: TradeMethod) =>
+  method === 'fzAccount' ? ways.adsOn === 1 : ways.free !== 1;
+
 export interface StartPaymentInput {
   /** The caller; someone else's order is refused as unknown. */
   userId: number;
@@ -55,6 +59,7 @@ export async function startPayment(
 ): Promise<PaymentData> {
   const order = found(await repo.findOwnOrder(deps.db, tradeNo, userId), '订单');
   if (order.status !== 'PENDING') throw new Refusal('订单不是待付款状态，无需再次支付');
+  if (!offers(order, method)) throw new Refusal('该订单不支持此支付方式');
   const providerTradeId = randomBytes(16).toString('hex');
   const data = deps.payment.createCharge({
     providerTradeId,

@@ -163,6 +163,8 @@ export const courses: SeedCourse[] = [
     cover: pictures.courseFundBasics.name,
     teacherName: '陈嘉怡',
     price: 149,
+    // Bought only by opening an account.
+    payWays: { adsOn: true, free: true },
     startDay: -15,
     endDay: 345,
     taskSequeUnlock: false,

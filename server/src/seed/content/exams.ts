@@ -107,6 +107,8 @@ export const exams: SeedExam[] = [
     totalTime: 90,
     limitCount: 2,
     price: 19.9,
+    // Paid in cash only.
+    payWays: { adsOn: false, free: false },
     startDay: -40,
     endDay: 260,
     sections: sections([1, 9, 4], [2, 4, 6], [3, 5, 4], [5, 2, 10]),

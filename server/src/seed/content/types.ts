@@ -6,6 +6,15 @@ import type { QUESTION_TYPE } from '@orvelle/question';
 /** Days from the moment of seeding: negative in the past, positive in the future. */
 export type DayOffset = number;
 
+/**
+ * The ways a paid item's orders may be paid, when not both: `adsOn` offers the account
+ * opening, `free` takes cash payment away.
+ */
+export interface PayWays {
+  adsOn: boolean;
+  free: boolean;
+}
+
 export interface SeedCertificate {
   key: string;
   name: string;
@@ -44,6 +53,8 @@ export interface SeedCourse {
   endDay: DayOffset;
   taskSequeUnlock: boolean;
   hot: boolean;
+  /** Both ways when absent. */
+  payWays?: PayWays;
   learnerNumber: number;
   description: string;
   catalog: SeedCatalogEntry[];
@@ -105,6 +116,8 @@ export interface SeedRepository {
   questionRemark: string;
   /** Free when null; otherwise the price in yuan. */
   price: number | null;
+  /** Both ways when absent. */
+  payWays?: PayWays;
   /** Points of each composite question of the bank, shared evenly by its sub-questions. */
   compositeScore: number;
   chapters: SeedChapter[];
@@ -134,6 +147,8 @@ export interface SeedExam {
   limitCount: number;
   /** Free when null; otherwise the price in yuan. */
   price: number | null;
+  /** Both ways when absent. */
+  payWays?: PayWays;
   startDay: DayOffset;
   endDay: DayOffset;
   sections: PaperSection[];

@@ -115,8 +115,7 @@ export function useOnlineStudy() {
     let progress: StudyProgressEntry[];
     try {
       detail = await apiGetCourseStudyDetail(courseId.value);
-      const returnUrl = `${routes.onlineStudy}?courseId=${courseId.value}` as const;
-      if (mustBuyFirst(detail, { id: courseId.value, type: 'course', returnUrl })) {
+      if (mustBuyFirst(detail, { id: courseId.value, type: 'course' })) {
         paymentRequired.value = true;
         confirmLoading.value = false;
         return;

@@ -70,8 +70,7 @@ export function usePracticeMode() {
       return;
     }
     formData.value = detail ?? {};
-    const returnUrl = `${routes.practiceMode}?repositoryId=${id}` as const;
-    if (mustBuyFirst(detail, { id, type: 'repository', returnUrl })) return;
+    if (mustBuyFirst(detail, { id, type: 'repository' })) return;
     payType.value = false;
     if (detail?.category?.length) category.value = detail.category;
   }
