@@ -27,7 +27,8 @@ export default defineConfig({
   testDir: 'tests',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? 'line' : 'list',
+  // The accessibility walk's figures are printed after the run's own report.
+  reporter: [[process.env.CI ? 'line' : 'list'], ['./a11yReporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },

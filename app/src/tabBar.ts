@@ -23,7 +23,7 @@ export const tabBarItems: readonly TabBarItem[] = [
 
 export const tabBarStyle = {
   color: 'var(--orvelle-text-black)',
-  selectedColor: 'var(--orvelle-gold)',
+  selectedColor: 'var(--orvelle-gold-ink)',
   backgroundColor: 'var(--orvelle-surface)',
   borderColor: 'var(--orvelle-surface)',
   height: '50px',

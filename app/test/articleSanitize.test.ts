@@ -49,6 +49,89 @@ describe('sanitizeHtml', () => {
     expect(host.querySelector('img')?.getAttribute('src')).toBe('/common/static/a.png');
   });
 
+  it.each([
+    [
+      'the full-screen overlay',
+      'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647',
+      'width:100vw;height:100vh;',
+    ],
+    ['an upper-case position', 'POSITION: ABSOLUTE; color: red', 'color:red;'],
+    ['a transform', 'transform:translate(0,-100px);color:#333', 'color:#333;'],
+    ['a background picture', 'background:url(https://tracker.example/p.gif);color:blue', 'color:blue;'],
+    ['url() in an allowed property', 'background-color:url(//tracker.example/p.gif)', null],
+    ['an escaped url()', 'color:\\75rl(https://tracker.example/p.gif)', null],
+    ['image-set()', 'background-color:image-set("a.png" 1x)', null],
+    ['a comment', 'color:red/**/;margin:0', 'margin:0;'],
+    ['a negative margin', 'margin-top:-500px;padding:4px', 'padding:4px;'],
+    ['a negative text indent', 'text-indent:-9999px', null],
+    ['!important', 'color:red !important', null],
+    ['expression()', 'width:expression(alert(1))', null],
+    ['var()', 'color:var(--orvelle-text)', null],
+    ['a property hidden in quotes', 'font-family:"a;position:fixed"', null],
+    [
+      'colours, sizes and spacing',
+      'color:rgb(51, 51, 51);font-size:16px;text-align:center;margin:0 auto',
+      'color:rgb(51, 51, 51);font-size:16px;text-align:center;margin:0 auto;',
+    ],
+    [
+      'a line-through',
+      'text-decoration:line-through;word-break:break-all',
+      'text-decoration:line-through;word-break:break-all;',
+    ],
+  ])('keeps only the allowed inline style of %s', (_, style, kept) => {
+    const element = parse(sanitizeHtml(`<p style="${style.replace(/"/g, '&quot;')}">正文</p>`)).querySelector(
+      'p',
+    );
+    expect(element?.textContent).toBe('正文');
+    expect(element?.getAttribute('style')).toBe(kept);
+  });
+
+  it.each([
+    ['a stored file', '/common/static/a.png', true],
+    ['a stored file at its full address', `${window.location.origin}/common/static/a.png`, true],
+    ['an https host', 'https://cdn.example.com/a.png', true],
+    ['a plain http host', 'http://tracker.example/p.gif', false],
+    ['a protocol-relative address', '//tracker.example/p.gif', false],
+    ['another path of the app', '/api/user/info', false],
+    ['a path climbing out of the file service', '/common/static/../upload', false],
+    ['a relative name', 'a.png', false],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['a javascript address', 'javascript:alert(1)', false],
+  ])('fetches %s only when allowed', (_, src, kept) => {
+    const host = parse(
+      sanitizeHtml(`<p>正文</p><img src="${src}" alt="图"><video src="${src}" poster="${src}"></video>`),
+    );
+    expect(host.querySelector('img')?.getAttribute('src')).toBe(kept ? src : null);
+    expect(host.querySelector('video')?.getAttribute('src')).toBe(kept ? src : null);
+    expect(host.querySelector('video')?.getAttribute('poster')).toBe(kept ? src : null);
+  });
+
+  it.each([
+    ['a class of the app', '<div class="van-overlay">正文</div>', '[class]'],
+    [
+      'a table background',
+      '<table background="http://tracker.example/p.gif"><tr><td>正文</td></tr></table>',
+      '[background]',
+    ],
+    ['an svg picture', '<p>正文</p><svg><image href="http://tracker.example/p.gif"/></svg>', 'svg, image'],
+    ['MathML', '<p>正文</p><math><mi>x</mi></math>', 'math'],
+  ])('removes %s', (_, html, selector) => {
+    const host = parse(sanitizeHtml(html));
+    expect(host.textContent).toContain('正文');
+    expect(host.querySelector(selector)).toBeNull();
+  });
+
+  it('drops an id the app already uses and keeps the others', () => {
+    const app = document.createElement('div');
+    app.id = 'app';
+    document.body.append(app);
+    const host = parse(sanitizeHtml('<p id="app">正文</p><p id="kept">更多</p>'));
+    app.remove();
+    expect(host.querySelector('p')?.hasAttribute('id')).toBe(false);
+    expect(host.querySelector('p')?.textContent).toBe('正文');
+    expect(host.querySelector('#kept')?.textContent).toBe('更多');
+  });
+
   it.each([null, undefined, ''])('turns %s into the empty text', (value) => {
     expect(sanitizeHtml(value)).toBe('');
   });

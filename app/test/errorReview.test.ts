@@ -111,7 +111,9 @@ describe('practice question view', () => {
       const wrapper = mountView({ record: record(MULTIPLE_CHOICE, answered), answerable });
       await wrapper.findAll('.option-list__option')[0].trigger('click');
       expect(wrapper.emitted('pick') ?? []).toHaveLength(emits);
-      expect(wrapper.find('.option-list__option').attributes('role')).toBe(answerable ? 'button' : undefined);
+      expect(wrapper.find('.option-list__option').attributes('role')).toBe(
+        answerable ? 'checkbox' : undefined,
+      );
     },
   );
 

@@ -100,10 +100,10 @@ describe('tab bar', () => {
     expect(shipped).toHaveLength(8);
   });
 
-  it('draws black texts, gold for the selected tab, on white, 50 px high', () => {
+  it('draws black texts, gold ink (4.5:1 on white) for the selected tab, on white, 50 px high', () => {
     expect(tabBarStyle).toEqual({
       color: 'var(--orvelle-text-black)',
-      selectedColor: 'var(--orvelle-gold)',
+      selectedColor: 'var(--orvelle-gold-ink)',
       backgroundColor: 'var(--orvelle-surface)',
       borderColor: 'var(--orvelle-surface)',
       height: '50px',

@@ -81,13 +81,16 @@ describe('practice result: one question', () => {
     }),
   ]);
 
-  it('highlights every right option whatever was picked; the pick is only in the answer line', () => {
+  it('marks every right option as the exam review does, whatever was picked; the pick is only in the answer line', () => {
     const wrapper = mount(ReviewQuestion, { props: { question, number: '1.', variant: 'practice' } });
-    const picked = wrapper
-      .findAll('.option-list__option')
-      .map((option) => option.classes('option-list__option--picked'));
-    expect(picked).toEqual([true, false, true]);
-    expect(wrapper.find('.option-list__right').exists()).toBe(false);
+    const options = wrapper.findAll('.option-list__option');
+    expect(options.map((option) => option.classes('option-list__option--right'))).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(options.map((option) => option.find('.option-list__right').exists())).toEqual([true, false, true]);
+    expect(wrapper.find('.option-list__option--picked').exists()).toBe(false);
     expect(wrapper.text()).toContain('考生答案：B');
     expect(wrapper.text()).toContain('答错了');
     expect(wrapper.text()).toContain('题目解析：');

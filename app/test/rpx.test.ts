@@ -13,4 +13,13 @@ describe('rpx in styles', () => {
   ])('%j becomes %j', (value, css) => {
     expect(rpxToCss(value)).toBe(css);
   });
+
+  it.each([
+    ['font-size', '28rpx', '0.875rem'],
+    ['line-height', '34rpx', '1.0625rem'],
+    ['font-size', 'max(24rpx, 12px)', 'max(0.75rem, 12px)'],
+    ['margin', '28rpx', 'calc(var(--rpx) * 28)'],
+  ])('text sizes follow the font setting: %s %j becomes %j', (property, value, css) => {
+    expect(rpxToCss(value, property)).toBe(css);
+  });
 });

@@ -1,5 +1,5 @@
-// What several specs share: fresh phone numbers and the login with an SMS code, read from the
-// development outbox of the real server.
+// What several specs share: fresh phone numbers, the login with an SMS code, read from the
+// development outbox of the real server, and a newer version offered by the update service.
 import { expect, type Page } from '@playwright/test';
 
 /** A number no other test uses, so that the per-phone limits never meet. */
@@ -39,4 +39,17 @@ export async function logIn(page: Page, phone: string = freshPhone()): Promise<s
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page).not.toHaveURL(/#\/pages\/login\/login$/);
   return phone;
+}
+
+/** The server's update service answers with a newer version, 9.0.0, not forced. */
+export async function offerNewerVersion(page: Page): Promise<void> {
+  await page.route('**/api/index/appVersion/latest', (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        message: '',
+        result: { version: '9.0.0', note: '全新题库体验', downloadUrl: '', forceUpdate: false },
+      },
+    }),
+  );
 }

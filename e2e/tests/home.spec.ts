@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { logIn } from './fixtures';
+import { logIn, offerNewerVersion } from './fixtures';
 
 // The home tab on a first launch against the real server with the demo data: the
 // certificate strip, the sections, certificate choice, articles and announcements.
@@ -221,15 +221,7 @@ test('a hostile article body is shown harmless, with its pictures fitted to the 
 });
 
 test('a logged-in user sees the update pop-up when the server has a newer version', async ({ page }) => {
-  await page.route('**/api/index/appVersion/latest', (route) =>
-    route.fulfill({
-      json: {
-        code: 200,
-        message: '',
-        result: { version: '9.0.0', note: '全新题库体验', downloadUrl: '', forceUpdate: false },
-      },
-    }),
-  );
+  await offerNewerVersion(page);
   await logIn(page);
 
   await expect(page).toHaveURL(/#\/pages\/upgrade\/upgrade-popup$/);

@@ -1,5 +1,6 @@
 // What the question views draw beyond the engine's records: the answer card's cell colours
-// and legend, its group headings, and the type label that follows a question's content.
+// and legend (the current cell also wears a ring, so it is told from an answered one by more
+// than its shade; right and wrong are the verdict colours the review's options use too), its group headings, and the type label that follows a question's content.
 // Colours are the palette's tokens (styles/tokens.css).
 import { escapeHtml } from '@orvelle/contract/rules';
 import type { AnswerCardGroup } from '@orvelle/question';
@@ -9,12 +10,18 @@ export const CELL_STYLES = {
   current: { text: '当前', colour: 'var(--orvelle-gold)' },
   answered: { text: '已答', colour: 'var(--orvelle-orange)' },
   notAnswered: { text: '未答', colour: 'var(--orvelle-line-dark)' },
-  right: { text: '正确', colour: 'var(--orvelle-orange)' },
+  right: { text: '正确', colour: 'var(--orvelle-verdict-right)' },
   wrong: { text: '错误', colour: 'var(--orvelle-verdict-wrong)' },
   notJudged: { text: null, colour: 'var(--orvelle-line-dark)' },
 } as const;
 
 export type CellState = keyof typeof CELL_STYLES;
+
+/** A cell's accessible name: its number, then its state where the legend names one. */
+export function cellLabel(questionIndex: number, state: CellState): string {
+  const text = CELL_STYLES[state].text;
+  return text ? `${questionIndex} ${text}` : String(questionIndex);
+}
 
 /** The heading of an answer-card group: name "（共" count "题，共" points "分）". */
 export function answerCardHeading(typeName: string, group: AnswerCardGroup): string {

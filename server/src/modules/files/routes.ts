@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import { Envelope, NameParams, PictureQuery, UploadResult } from '@orvelle/contract';
-import type { FastifyReply } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Codes, Refusal, ok, sendFailure } from '../../core/envelope.js';
 import { perAddress, rateLimits } from '../../core/rateLimit.js';
 import type { AppModule } from '../contract.js';
@@ -12,6 +12,22 @@ import { chooseCopy } from './webCopies.js';
 const UPLOAD_CACHING = 'public, max-age=31536000, immutable';
 const SEED_CACHING = 'public, max-age=86400';
 
+/**
+ * The file of the form field "file". A form the parser cannot read (no boundary, garbage,
+ * a part cut short) is the sender's fault and refused as such.
+ */
+async function readPicture(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const file = await request.file();
+    if (!file || file.fieldname !== 'file') throw new Refusal('请在表单字段 file 中上传图片', Codes.badInput);
+    return await file.toBuffer();
+  } catch (error) {
+    // Fastify's own errors (too many files or fields) carry their own message.
+    if (error instanceof Refusal || (error as FastifyError).code?.startsWith('FST_')) throw error;
+    throw new Refusal('上传的表单不完整或格式不正确', Codes.badInput);
+  }
+}
+
 function notStored(reply: FastifyReply) {
   return sendFailure(reply, 404, Codes.notFound, '文件不存在');
 }
@@ -21,8 +37,12 @@ export const filesModule: AppModule = {
   name: 'files',
   prefix: '/common',
   async register(app, { db, clock, settings, auth }) {
-    // One file field; a larger file is cut at the limit and refused below.
-    await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 } });
+    // One file field, read to one byte past the limit: a file that reaches it is oversize,
+    // whichever chunk the parser cut it in.
+    await app.register(multipart, {
+      throwFileSizeLimit: false,
+      limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 5, parts: 6 },
+    });
     const folders = [settings.uploadsDir, settings.seedMediaDir];
 
     app.addHook('onSend', async (_request, reply) => {
@@ -60,14 +80,7 @@ export const filesModule: AppModule = {
         '/upload',
         { config: perAddress(rateLimits.upload), schema: { response: { 200: Envelope(UploadResult) } } },
         async (request) => {
-          const file = await request.file();
-          if (!file || file.fieldname !== 'file')
-            throw new Refusal('请在表单字段 file 中上传图片', Codes.badInput);
-          const bytes = await file.toBuffer().catch((error: { code?: string }) => {
-            if (error.code === 'FST_REQ_FILE_TOO_LARGE')
-              throw new Refusal('图片不能超过 2 MB', Codes.badInput);
-            throw error;
-          });
+          const bytes = await readPicture(request);
           const name = await storeUpload(
             { db, clock, uploadsDir: settings.uploadsDir },
             request.caller.id,

@@ -2,9 +2,19 @@ import { pictures } from '../media.js';
 import type { SeedAnnouncement, SeedAppVersion, SeedArticle, SeedBanner } from './types.js';
 
 export const banners: SeedBanner[] = [
-  { imgUrl: pictures.banner1.name, link: 'https://www.sac.net.cn/', sort: 1 },
-  { imgUrl: pictures.banner2.name, link: 'http://www.amac.org.cn/', sort: 2 },
-  { imgUrl: pictures.banner3.name, link: '', sort: 3 },
+  {
+    title: '金融从业资格 一站备考 课程 · 题库 · 模考 全覆盖',
+    imgUrl: pictures.banner1.name,
+    link: 'https://www.sac.net.cn/',
+    sort: 1,
+  },
+  {
+    title: '基金从业 冲刺密卷上线 限时模考，检验备考成果',
+    imgUrl: pictures.banner2.name,
+    link: 'http://www.amac.org.cn/',
+    sort: 2,
+  },
+  { title: '银行从业 每日一练 碎片时间，稳步提分', imgUrl: pictures.banner3.name, link: '', sort: 3 },
 ];
 
 export const announcements: SeedAnnouncement[] = [

@@ -155,6 +155,8 @@ export interface SeedExam {
 }
 
 export interface SeedBanner {
+  /** The words drawn in the picture, its text alternative in the app. */
+  title: string;
   imgUrl: string;
   link: string;
   sort: number;
