@@ -4,55 +4,10 @@ import { scoreSheet, type AnswerEntry } from '@orvelle/question';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { SnapshotQuestion } from '../src/modules/exam/paper.js';
 import { buildTestApp, createUserWithToken, type TestApp, type TestUser } from '../test/helpers.js';
-import {
-  blanks,
-  choice,
-  composite,
-  createExam,
-  subjective,
-  type QuestionSpec,
-} from '../test/examFixtures.js';
+import { createExam } from '../test/examFixtures.js';
+import { fullSheet, mixedQuestions } from './mixedPaper.js';
 
 const QUESTION_COUNT = 300;
-
-/** Out of every ten questions. */
-const MIX: (() => QuestionSpec)[] = [
-  () => choice(1, ['A']),
-  () => choice(1, ['B']),
-  () => choice(1, ['C']),
-  () => choice(2, ['A', 'C']),
-  () => choice(2, ['B', 'D']),
-  () => choice(3, ['A'], ['A', 'B']),
-  () => blanks(['甲||乙', '丙'], false),
-  () => subjective(),
-  () => composite(choice(1, ['A']), blanks(['丁'])),
-  () => choice(1, ['D']),
-];
-
-/** An answer to every question (a choice picks its first option, blanks and texts are filled). */
-function fullSheet(paper: readonly SnapshotQuestion[]): AnswerEntry[] {
-  const entry = (
-    index: number | string,
-    question: SnapshotQuestion | NonNullable<SnapshotQuestion['subQuestionList']>[number],
-  ): AnswerEntry => {
-    const options = question.question.answerList;
-    if (question.questionType === 4)
-      return { index, questionType: 4, subjectiveAnswer: '基金的风险收益特征取决于其投资标的。' };
-    if (question.questionType === 5) {
-      return {
-        index,
-        questionType: 5,
-        blankAnswer: JSON.stringify(options.map((blank) => ({ tag: blank.tag, content: '甲' }))),
-      };
-    }
-    return { index, questionType: question.questionType, answers: [options[0].id], answerIndex: [0] };
-  };
-  return paper.flatMap((question) =>
-    question.subQuestionList
-      ? question.subQuestionList.map((sub) => entry(`${question.questionIndex}.${sub.questionIndex}`, sub))
-      : [entry(question.questionIndex, question)],
-  );
-}
 
 let t: TestApp;
 let user: TestUser;
@@ -63,11 +18,7 @@ let sheet: AnswerEntry[];
 
 beforeAll(async () => {
   t = await buildTestApp();
-  const questions = Array.from({ length: QUESTION_COUNT }, (_, i) => ({
-    spec: MIX[i % MIX.length](),
-    score: 1,
-  }));
-  ({ examId } = await createExam(t.db, { questions }));
+  ({ examId } = await createExam(t.db, { questions: mixedQuestions(QUESTION_COUNT) }));
   user = await createUserWithToken(t);
   const started = await t.app.inject({ url: `/api/exam/createExam?examId=${examId}`, headers: user.headers });
   const attempt = await t.db

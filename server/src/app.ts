@@ -8,6 +8,7 @@ import { installCaller, loginScope, optionalUser } from './core/auth.js';
 import { systemClock, type Clock } from './core/clock.js';
 import { answerRequestError, installErrorHandling } from './core/errors.js';
 import { installRateLimits } from './core/rateLimit.js';
+import { requestLog } from './core/requestLog.js';
 import { tokenService } from './core/tokens.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import type { App, AppContext, AppModule } from './modules/contract.js';
@@ -22,6 +23,8 @@ export interface AppOverrides {
   clock?: Clock;
   providers?: Providers;
   logger?: FastifyServerOptions['logger'];
+  /** Longest request, in ms, that is not logged as slow; the tests make it small. */
+  slowRequestMs?: number;
   /** Extra modules, e.g. routes that only tests register. */
   extraModules?: AppModule[];
   /** Told of every route as it is added (the fuzz test walks them all). */
@@ -34,6 +37,7 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<App> {
   const app = Fastify({
     logger: overrides.logger ?? true,
+    logController: requestLog(settings.requestLog, overrides.slowRequestMs),
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: answerRequestError,
     // Unknown fields are dropped before a handler sees them; query texts become numbers where declared.

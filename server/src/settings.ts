@@ -18,6 +18,8 @@ export interface Settings {
   devProviders: boolean;
   /** HMAC key of payment notifications. */
   paymentSecret: string;
+  /** Two log lines for every request; otherwise only errors, warnings and slow requests. */
+  requestLog: boolean;
 }
 
 /** The server workspace folder (server/), whatever the current directory is. */
@@ -44,6 +46,7 @@ export function loadSettings(env: Env = process.env): Settings {
     appDistDir: path.resolve(serverRoot, '..', 'app', 'dist'),
     devProviders: parseSwitch('ORVELLE_DEV_PROVIDERS', env.ORVELLE_DEV_PROVIDERS, true),
     paymentSecret: env.ORVELLE_PAYMENT_SECRET || secrets.paymentSecret,
+    requestLog: parseSwitch('ORVELLE_REQUEST_LOG', env.ORVELLE_REQUEST_LOG, false),
   };
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ANSWER_BATCH } from '../src/modules/exam/handIn.js';
 import { buildTestApp, createUserWithToken, type TestApp } from './helpers.js';
 import {
   blanks,
@@ -315,5 +316,27 @@ describe('scoring a submitted sheet', () => {
     };
     expect(await outcome(3)).toMatchObject({ userScore: 60, passed: 1 });
     expect(await outcome(2)).toMatchObject({ userScore: 40, passed: 0 });
+  });
+
+  it('stores the answer of every question of a paper longer than one insert', async () => {
+    const count = ANSWER_BATCH * 2 + 7;
+    const questions = Array.from({ length: count }, () => ({ spec: choice(1, ['A']), score: 1 }));
+    const { examId, questionIds } = await createExam(t.db, { questions });
+    const ids = await Promise.all(questionIds.map((id) => optionIds(t.db, id)));
+    const client = examClient(t, await createUserWithToken(t));
+    const { result } = await client.start(examId);
+    const rightOnEven = ids.map((o, i) => ({
+      index: i + 1,
+      questionType: 1,
+      answers: [i % 2 === 0 ? o.A : o.B],
+      answerIndex: [0],
+    }));
+    await client.submit(result.id, rightOnEven);
+
+    const review = (await client.review(result.id)).result;
+    expect(review.userScore).toBe(Math.ceil(count / 2));
+    expect(review.userExamQuestionList.map((question) => question.actualScore)).toEqual(
+      ids.map((_, i) => (i % 2 === 0 ? 1 : 0)),
+    );
   });
 });

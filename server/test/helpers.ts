@@ -20,7 +20,10 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export interface TestAppOptions extends Pick<AppOverrides, 'extraModules' | 'onRoute'> {
+export interface TestAppOptions extends Pick<
+  AppOverrides,
+  'extraModules' | 'onRoute' | 'logger' | 'slowRequestMs'
+> {
   /** Environment on top of a fresh data folder, e.g. { ORVELLE_DEV_PROVIDERS: '0' }. */
   env?: Record<string, string>;
   /** Load the demo content (default: empty tables after migration). */
@@ -44,7 +47,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const app = await buildApp(settings, {
     db,
     clock,
-    logger: false,
+    logger: options.logger ?? false,
+    slowRequestMs: options.slowRequestMs,
     providers: settings.devProviders ? providers : undefined,
     extraModules: options.extraModules,
     onRoute: options.onRoute,

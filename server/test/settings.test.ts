@@ -25,6 +25,7 @@ describe('settings', () => {
       databaseFile: path.join(dataDir, 'orvelle.db'),
       uploadsDir: path.join(dataDir, 'uploads'),
       devProviders: true,
+      requestLog: false,
     });
   });
 
@@ -54,6 +55,20 @@ describe('settings', () => {
   it.each(['disabled', 'prod', '2'])('refuses ORVELLE_DEV_PROVIDERS=%s rather than guess', (value) => {
     expect(() => loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_DEV_PROVIDERS: value })).toThrow(
       'ORVELLE_DEV_PROVIDERS',
+    );
+  });
+
+  it.each([
+    ['1', true],
+    ['on', true],
+    ['0', false],
+  ])('ORVELLE_REQUEST_LOG=%j turns the log of every request %s', (value, on) => {
+    expect(loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_REQUEST_LOG: value }).requestLog).toBe(on);
+  });
+
+  it('refuses an ORVELLE_REQUEST_LOG that is neither on nor off', () => {
+    expect(() => loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_REQUEST_LOG: 'debug' })).toThrow(
+      'ORVELLE_REQUEST_LOG',
     );
   });
 

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { migrationProvider } from './migrations/index.js';
+import { cachingStatements } from './statementCache.js';
 import type { DB } from './types.js';
 
 export type Db = Kysely<DB>;
@@ -27,7 +28,10 @@ export function openDatabase(file: string): OpenedDatabase {
     sqlite.close();
     throw error;
   }
-  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) }), sqlite };
+  return {
+    db: new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) }),
+    sqlite,
+  };
 }
 
 const FULL = 2;

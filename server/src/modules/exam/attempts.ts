@@ -112,7 +112,15 @@ export async function createExam(deps: ExamDeps, examId: number, userId: number)
  * clock or time zone says; `limitTime` is the server's local time.
  */
 export async function examDetail({ db, clock }: ExamDeps, userExamId: number, userId: number) {
-  const attempt = await ownAttempt(db, userExamId, userId);
+  const attempt = await ownAttempt(db, userExamId, userId, [
+    'id',
+    'examId',
+    'state',
+    'totalScore',
+    'startTime',
+    'limitTime',
+    'paperSnapshot',
+  ]);
   const exam = await examOf(db, attempt.examId);
   const paper = snapshotOf(attempt);
   return {

@@ -1,12 +1,13 @@
 // Handing in: by the page, at the deadline or by the sweep; each attempt is scored once.
 import { ATTEMPT_STATE, PASSED, type Passed } from '@orvelle/contract/rules';
 import {
-  findEntry,
+  entriesByKey,
   scoreSheet,
   type AnswerEntry,
   type AnswerOutcome,
   type QuestionOutcome,
 } from '@orvelle/question';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { Refusal } from '../../core/envelope.js';
 import type { SnapshotQuestion } from './paper.js';
 import { examOf, ownAttempt, sheetOf, snapshotOf, type ExamDeps } from './records.js';
@@ -26,7 +27,7 @@ export function pastDeadline(attempt: Pick<AttemptRow, 'limitTime'>, now: number
  * sweep) answers success and keeps its first score, so the page can go on to the review.
  */
 export async function submitExam(deps: ExamDeps, userId: number, userExamId: number, sheet: AnswerEntry[]) {
-  const attempt = await ownAttempt(deps.db, userExamId, userId);
+  const attempt = await ownAttempt(deps.db, userExamId, userId, ['id', 'state', 'limitTime']);
   if (attempt.state !== ATTEMPT_STATE.inProgress) return;
   const now = deps.clock.now();
   if (pastDeadline(attempt, now)) {
@@ -52,8 +53,9 @@ function answerRows(
   outcomes: readonly QuestionOutcome[],
   sheet: readonly AnswerEntry[],
 ) {
+  const entries = entriesByKey(sheet);
   const row = (answerKey: string, questionId: number, outcome: AnswerOutcome) => {
-    const entry = findEntry(sheet, answerKey);
+    const entry = entries.get(answerKey);
     return {
       userExamId,
       answerKey,
@@ -72,10 +74,23 @@ function answerRows(
   ]);
 }
 
+async function storedSheet(db: ExamDeps['db'], userExamId: number): Promise<AnswerEntry[]> {
+  return sheetOf((await repo.findAttempt(db, userExamId, ['cacheAnswer']))?.cacheAnswer ?? '');
+}
+
+/**
+ * Answer rows per insert: few enough to stay far within SQLite's bound parameters per
+ * statement (7 each), and one fixed size, so the full batches share one prepared statement.
+ */
+export const ANSWER_BATCH = 50;
+
 /**
  * Scores and closes an attempt in one transaction. `sheet` null means the sheet last stored
  * (the deadline passed). False when the attempt was already closed: a second tap or the
- * deadline sweep came first, and the first submission's score stands.
+ * deadline sweep came first, and the first submission's score stands. Between its steps the
+ * event loop gets a turn, so a long paper does not hold up every other request for the whole
+ * hand-in; the transaction keeps the database's one connection meanwhile, so no other query
+ * comes between.
  */
 export async function submitAttempt(
   deps: Pick<ExamDeps, 'db'>,
@@ -84,12 +99,15 @@ export async function submitAttempt(
   now: number,
 ): Promise<boolean> {
   return deps.db.transaction().execute(async (trx) => {
-    const attempt = await repo.findAttempt(trx, userExamId);
+    const attempt = await repo.findAttempt(trx, userExamId, ['id', 'state', 'examId', 'paperSnapshot']);
     if (!attempt || attempt.state !== ATTEMPT_STATE.inProgress) return false;
     const exam = await examOf(trx, attempt.examId);
-    const answers = sheet ?? sheetOf(attempt.cacheAnswer);
+    const answers = sheet ?? (await storedSheet(trx, attempt.id));
+    await nextTurn();
     const paper = snapshotOf(attempt);
+    await nextTurn();
     const outcome = scoreSheet(paper, answers);
+    await nextTurn();
     const closed = await repo.closeAttempt(trx, attempt.id, {
       sheet: JSON.stringify(answers),
       state: outcome.needsMarking ? ATTEMPT_STATE.awaitingMarking : ATTEMPT_STATE.scored,
@@ -98,7 +116,11 @@ export async function submitAttempt(
       submitTime: now,
     });
     if (!closed) return false;
-    await repo.insertAnswers(trx, answerRows(attempt.id, paper, outcome.questions, answers));
+    const rows = answerRows(attempt.id, paper, outcome.questions, answers);
+    for (let start = 0; start < rows.length; start += ANSWER_BATCH) {
+      await nextTurn();
+      await repo.insertAnswers(trx, rows.slice(start, start + ANSWER_BATCH));
+    }
     return true;
   });
 }

@@ -48,7 +48,10 @@ export async function markAnswer(
   points: number,
 ): Promise<MarkedAttempt> {
   return deps.db.transaction().execute(async (trx) => {
-    const attempt = found(await repo.findAttempt(trx, userExamId), '考试记录');
+    const attempt = found(
+      await repo.findAttempt(trx, userExamId, ['state', 'examId', 'paperSnapshot']),
+      '考试记录',
+    );
     if (attempt.state !== ATTEMPT_STATE.awaitingMarking) throw new Refusal('该考试记录不在待阅卷状态');
     const paper = JSON.parse(attempt.paperSnapshot) as SnapshotQuestion[];
     const question = questionAt(paper, answerKey);

@@ -6,7 +6,7 @@ import { Codes, Refusal, found } from '../../core/envelope.js';
 import type { Db } from '../../db/database.js';
 import type { SnapshotQuestion } from './paper.js';
 import * as repo from './repository.js';
-import type { AttemptRow, ExamRow } from './repository.js';
+import type { AttemptColumn, AttemptRow, ExamRow } from './repository.js';
 
 export interface ExamDeps {
   db: Db;
@@ -23,14 +23,22 @@ export async function paperOf(db: Db, exam: ExamRow) {
   return found(await repo.findPaper(db, exam.paperId), '试卷');
 }
 
-/** The caller's own attempt; another user's id reads as unknown, so ids cannot be probed. */
-export async function ownAttempt(db: Db, userExamId: number, userId: number): Promise<AttemptRow> {
-  const attempt = await repo.findAttempt(db, userExamId);
+/**
+ * The caller's own attempt with the columns asked for; another user's id reads as unknown, so
+ * ids cannot be probed.
+ */
+export async function ownAttempt<C extends AttemptColumn>(
+  db: Db,
+  userExamId: number,
+  userId: number,
+  columns: readonly C[],
+): Promise<Pick<AttemptRow, C>> {
+  const attempt = await repo.findAttempt(db, userExamId, [...columns, 'userId']);
   if (!attempt || attempt.userId !== userId) throw new Refusal('考试记录不存在', Codes.notFound);
   return attempt;
 }
 
-export function snapshotOf(attempt: AttemptRow): SnapshotQuestion[] {
+export function snapshotOf(attempt: Pick<AttemptRow, 'paperSnapshot'>): SnapshotQuestion[] {
   return JSON.parse(attempt.paperSnapshot) as SnapshotQuestion[];
 }
 

@@ -207,8 +207,16 @@ export async function countAttempts(db: Db, userId: number, examId: number): Pro
   return Number(row?.count ?? 0);
 }
 
-export async function findAttempt(db: Db, id: number): Promise<AttemptRow | undefined> {
-  return db.selectFrom('user_exams').selectAll().where('id', '=', id).executeTakeFirst();
+export type AttemptColumn = keyof AttemptRow & string;
+
+/** An attempt with only the columns asked for: its stored paper and sheet are large texts. */
+export async function findAttempt<C extends AttemptColumn>(
+  db: Db,
+  id: number,
+  columns: readonly C[],
+): Promise<Pick<AttemptRow, C> | undefined> {
+  const row = await db.selectFrom('user_exams').select(columns).where('id', '=', id).executeTakeFirst();
+  return row as Pick<AttemptRow, C> | undefined;
 }
 
 /** The caller's attempt in progress, of any exam, with its exam's title. */

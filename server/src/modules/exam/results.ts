@@ -20,7 +20,12 @@ function daysSince(now: number, from: number): number {
  * Whether the questions, with their right answers, may be sent: only for the full review,
  * and only within the review period of a marked attempt.
  */
-function fullReviewOpen(exam: ExamRow, attempt: AttemptRow, previewTime: number, now: number): boolean {
+function fullReviewOpen(
+  exam: ExamRow,
+  attempt: Pick<AttemptRow, 'state'>,
+  previewTime: number,
+  now: number,
+): boolean {
   if (exam.examResultShowtype !== RESULT_SHOW_TYPE.fullReview) return false;
   const expired =
     exam.showDeadline > 0 &&
@@ -57,7 +62,17 @@ function reviewQuestions(
 }
 
 export async function userExamResultDetail({ db, clock }: ExamDeps, userExamId: number, userId: number) {
-  const attempt = await ownAttempt(db, userExamId, userId);
+  const attempt = await ownAttempt(db, userExamId, userId, [
+    'id',
+    'examId',
+    'state',
+    'userScore',
+    'totalScore',
+    'passed',
+    'startTime',
+    'submitTime',
+    'paperSnapshot',
+  ]);
   if (attempt.state === ATTEMPT_STATE.inProgress) throw new Refusal('本次考试尚未交卷');
   const exam = await examOf(db, attempt.examId);
   const previewTime = exam.previewTime ?? attempt.submitTime ?? attempt.startTime;

@@ -29,6 +29,7 @@ import { examRecordExist, listExams, queryExam } from './catalogue.js';
 import { submitExam } from './handIn.js';
 import type { ExamDeps } from './records.js';
 import { examScore, userExamDetailList, userExamResultDetail, userExamResultList } from './results.js';
+import { sheetWriter } from './sheetWriter.js';
 import { startDeadlineSweep } from './sweep.js';
 
 // The schema holds keys and ids as numbers or texts; the provider cannot infer that form.
@@ -46,6 +47,7 @@ export const examModule: AppModule = {
   prefix: '/api',
   async register(app, { db, clock, auth }) {
     const deps: ExamDeps = { db, clock, random: Math.random };
+    const autosave = { ...deps, saveSheet: sheetWriter(db) };
 
     app.post(
       '/exam/list',
@@ -113,7 +115,7 @@ export const examModule: AppModule = {
         { schema: { body: SheetBody, response: { 200: EmptyEnvelope } } },
         async (request) => {
           const { userExamId, examAnswers } = request.body;
-          await cacheExamAnswer(deps, request.caller.id, userExamId, examAnswers as Sheet);
+          await cacheExamAnswer(autosave, request.caller.id, userExamId, examAnswers as Sheet);
           return ok(null, '答案已保存');
         },
       );

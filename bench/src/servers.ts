@@ -1,0 +1,81 @@
+// Starts the servers the load parts measure, each in its own process on its own core, with
+// the same Node flags, and stops them again.
+import { fork, spawnSync, type ForkOptions } from 'node:child_process';
+import { openSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AnswerEntry } from '@orvelle/question';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export interface AttemptGroupRequest {
+  questionCount: number;
+  /** Open attempts, each of its own user. */
+  attempts: number;
+}
+
+export interface OrvelleRequest {
+  groups: Record<string, AttemptGroupRequest>;
+}
+
+export interface OpenAttempt {
+  token: string;
+  userExamId: number;
+}
+
+export interface OrvelleSetup {
+  port: number;
+  dataDir: string;
+  groups: Record<string, { examId: number; sheet: AnswerEntry[]; attempts: OpenAttempt[] }>;
+}
+
+export interface RunningServer<T> {
+  setup: T;
+  /** Where the server's standard output (its log) goes. */
+  logFile: string;
+  stop(): Promise<void>;
+}
+
+const hasTaskset = spawnSync('taskset', ['--version']).status === 0;
+let nextCore = availableParallelism() - 1;
+
+/** One core per server, counted down from the last, so the load generator keeps the first ones. */
+function pinned(): string[] {
+  if (!hasTaskset) return [];
+  const core = nextCore;
+  nextCore = nextCore > 1 ? nextCore - 1 : availableParallelism() - 1;
+  return ['taskset', '-c', String(core)];
+}
+
+async function start<T>(script: string, args: string[]): Promise<RunningServer<T>> {
+  const logFile = path.join(tmpdir(), `orvelle-bench-${path.basename(script, '.ts')}-${process.pid}.log`);
+  const log = openSync(logFile, 'w');
+  const [wrapper, ...wrapperArgs] = pinned();
+  const options: ForkOptions = {
+    stdio: ['ignore', log, 'inherit', 'ipc'],
+    // Through taskset when there is one: it runs node with the same flags on the server's core.
+    ...(wrapper
+      ? { execPath: wrapper, execArgv: [...wrapperArgs, process.execPath, '--import', 'tsx'] }
+      : { execArgv: ['--import', 'tsx'] }),
+  };
+  const child = fork(path.join(here, 'servers', script), args, options);
+  const setup = await new Promise<T>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as T));
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code} before it was ready`)));
+  });
+  return {
+    setup,
+    logFile,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export const startOrvelle = (request: OrvelleRequest) =>
+  start<OrvelleSetup>('orvelle.ts', [JSON.stringify(request)]);
+
+export const startHello = () => start<{ port: number }>('hello.ts', []);
