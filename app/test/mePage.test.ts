@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installGuard } from '@/common/utils/permission';
-import { useMePage } from '@/pages/me/me';
+import { SERVER_LOGOUT_WAIT_MS, useMePage } from '@/pages/me/me';
+import { httpStatus } from '@/platform/testing';
 import { launchWithStorage } from './support/session';
 
 const user = { username: '13812345678', realname: '张三', phone: '13812345678', avatar: 'a1.png' };
@@ -130,6 +131,38 @@ describe('logged in', () => {
     expect(t.confirms[0].content).toBe('确定要退出登录吗？');
     expect(t.platform.storage.get('token')).toBe('t1');
     expect(t.navigations).toEqual([]);
+  });
+
+  it('ends the login on the server with its token before it empties the storage', async () => {
+    t.answers.confirm.push(true);
+    t.http.reply('POST', '/api/auth/logout', { code: 200, message: '退出成功', result: null });
+    await useMePage().logout();
+    expect(t.http.sentTo('POST', '/api/auth/logout').map((r) => r.header['X-Exam-Token'])).toEqual(['t1']);
+    expect(t.storage.keys()).toEqual([]);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['refuses it', { code: 500, message: '服务器内部错误' }],
+    ['answers 401', httpStatus(401)],
+  ])('logs out locally, without a word, when the server %s', async (_case, reply) => {
+    t.answers.confirm.push(true);
+    t.http.reply('POST', '/api/auth/logout', reply);
+    await useMePage().logout();
+    expect(t.storage.keys()).toEqual([]);
+    expect(t.toasts).toEqual([]);
+    expect(t.pages).toEqual(['/pages/login/login']);
+  });
+
+  it(`logs out locally once the server has not answered for ${SERVER_LOGOUT_WAIT_MS} ms`, async () => {
+    t.answers.confirm.push(true);
+    t.http.hold('POST', '/api/auth/logout');
+    const done = useMePage().logout();
+    await vi.waitFor(() => expect(t.http.sentTo('POST', '/api/auth/logout')).toHaveLength(1));
+    expect(t.platform.storage.get('token')).toBe('t1');
+    t.timers.advance(SERVER_LOGOUT_WAIT_MS);
+    await done;
+    expect(t.storage.keys()).toEqual([]);
   });
 
   it('empties the whole storage on a confirmed logout and opens login alone', async () => {

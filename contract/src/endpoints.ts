@@ -39,6 +39,8 @@ export const endpoints = {
   register: post<user.AccountBody, null>('user/register'),
   apiforgetPsassword: post<user.AccountBody, null>('/user/forgetPassword'),
   bindPhone: post<auth.BindPhoneBody, auth.LoginResult>('auth/bindPhone'),
+  /** Ends the caller's login on the server. */
+  logout: post<None, null>('auth/logout'),
   apiGetCurrentDept: get<None, user.CurrentDept>('/user/getCurrentDept'),
   apiGetCurrentUserDeparts: get<None, user.CurrentUserDeparts>('/user/getCurrentUserDeparts'),
   apiSelectDepart: post<user.SelectDepartBody, null>('/user/selectDepart'),

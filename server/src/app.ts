@@ -6,9 +6,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { installCaller, loginScope, optionalUser } from './core/auth.js';
 import { systemClock, type Clock } from './core/clock.js';
-import { answerRequestError, installErrorHandling } from './core/errors.js';
-import { installRateLimits } from './core/rateLimit.js';
+import { answerClientError, answerRequestError, installErrorHandling } from './core/errors.js';
+import { addFiniteKeyword, boundRouteNumbers } from './core/numberBounds.js';
+import { installRateLimits, perUserWrites, rateLimits } from './core/rateLimit.js';
 import { requestLog } from './core/requestLog.js';
+import { installSecurityHeaders } from './core/securityHeaders.js';
 import { tokenService } from './core/tokens.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import type { App, AppContext, AppModule } from './modules/contract.js';
@@ -39,7 +41,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     logger: overrides.logger ?? true,
     logController: requestLog(settings.requestLog, overrides.slowRequestMs),
     bodyLimit: JSON_BODY_LIMIT,
+    // Without trusted proxies request.ip is the peer's address, whatever X-Forwarded-For says.
+    trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
     frameworkErrors: answerRequestError,
+    clientErrorHandler: answerClientError,
     // Unknown fields are dropped before a handler sees them; query texts become numbers where declared.
     ajv: {
       customOptions: {
@@ -48,9 +53,11 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         useDefaults: true,
         allowUnionTypes: true,
       },
+      plugins: [addFiniteKeyword],
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  app.addHook('onRoute', boundRouteNumbers);
   if (overrides.onRoute) app.addHook('onRoute', overrides.onRoute);
 
   let db = overrides.db;
@@ -65,19 +72,23 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const clock = overrides.clock ?? systemClock;
   const tokens = tokenService(db, clock);
   const providers = overrides.providers ?? createProviders(settings.devProviders, app.log, clock);
+  installErrorHandling(app);
+  installCaller(app);
+  await installRateLimits(app);
+  await installSecurityHeaders(app);
+  await compressReplies(app);
+
   const ctx: AppContext = {
     db,
     settings,
     clock,
     tokens,
     providers,
-    auth: { loginScope: loginScope(tokens), optionalUser: optionalUser(tokens) },
+    auth: {
+      loginScope: loginScope(tokens, perUserWrites(app, rateLimits.writes)),
+      optionalUser: optionalUser(tokens),
+    },
   };
-
-  installErrorHandling(app);
-  installCaller(app);
-  await installRateLimits(app);
-  await compressReplies(app);
   await serveBuiltApp(app, settings.appDistDir);
 
   const mounted = [

@@ -14,6 +14,12 @@ async function main(): Promise<void> {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }
   await app.listen({ port: settings.port, host: settings.host });
+  if (settings.devProviders) {
+    console.warn(
+      '警告：沙箱服务已开启，任何能访问本服务的人都能在 /dev/sms 读到登录验证码。' +
+        '生产环境请设置 ORVELLE_DEV_PROVIDERS=0。',
+    );
+  }
   console.log(`Orvelle 已启动: http://${settings.host}:${settings.port}/`);
 }
 

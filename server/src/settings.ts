@@ -16,6 +16,11 @@ export interface Settings {
   appDistDir: string;
   /** Sandbox SMS, WeChat, payment and account-opening providers with their /dev pages. */
   devProviders: boolean;
+  /**
+   * The reverse proxies whose X-Forwarded-For names the client (addresses or CIDR ranges);
+   * empty when clients connect directly, so a forwarded address is never believed.
+   */
+  trustedProxies: string[];
   /** HMAC key of payment notifications. */
   paymentSecret: string;
   /** Two log lines for every request; otherwise only errors, warnings and slow requests. */
@@ -36,18 +41,42 @@ export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(serverRoot, env.ORVELLE_DATA_DIR || 'data');
   mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
   const secrets = loadSecrets(dataDir);
+  const host = env.HOST || '127.0.0.1';
+  const devProviders = parseSwitch('ORVELLE_DEV_PROVIDERS', env.ORVELLE_DEV_PROVIDERS, true);
+  // Said explicitly: a host others reach may run the sandbox (anyone there reads the login codes).
+  const testHost = parseSwitch('ORVELLE_TEST_HOST', env.ORVELLE_TEST_HOST, false);
+  if (devProviders && !testHost && !isLoopback(host)) {
+    throw new Error(
+      `沙箱服务开启时只能监听本机地址（HOST=${host}）：生产环境请设置 ORVELLE_DEV_PROVIDERS=0；` +
+        '仅供测试的主机请设置 ORVELLE_TEST_HOST=1',
+    );
+  }
   return {
     port: parsePort(env.PORT),
-    host: env.HOST || '127.0.0.1',
+    host,
     dataDir,
     databaseFile: path.join(dataDir, 'orvelle.db'),
     uploadsDir: path.join(dataDir, 'uploads'),
     seedMediaDir: path.join(serverRoot, 'seed-media'),
     appDistDir: path.resolve(serverRoot, '..', 'app', 'dist'),
-    devProviders: parseSwitch('ORVELLE_DEV_PROVIDERS', env.ORVELLE_DEV_PROVIDERS, true),
+    devProviders,
+    trustedProxies: parseList(env.ORVELLE_TRUSTED_PROXIES),
     paymentSecret: env.ORVELLE_PAYMENT_SECRET || secrets.paymentSecret,
     requestLog: parseSwitch('ORVELLE_REQUEST_LOG', env.ORVELLE_REQUEST_LOG, false),
   };
+}
+
+/** A name or address only this machine reaches. */
+function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
+}
+
+function parseList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 function parsePort(value: string | undefined): number {

@@ -73,6 +73,24 @@ describe('access to the API', () => {
     expect(open, 'protect these routes or list them as open').toEqual([]);
   });
 
+  it('asks for the login before it reads the body', async () => {
+    const protectedPosts = apiRoutes.filter(
+      (route) => route.startsWith('POST') && !OPEN_API_ROUTES.includes(route),
+    );
+    const answers = await Promise.all(
+      protectedPosts.map(async (route) => {
+        const res = await t.app.inject({
+          method: 'POST',
+          url: route.split(' ')[1],
+          headers: { 'content-type': 'application/json' },
+          payload: '{"unfinished": ',
+        });
+        return `${route} ${res.statusCode} ${res.json().code}`;
+      }),
+    );
+    expect(answers).toEqual(protectedPosts.map((route) => `${route} 401 401`));
+  });
+
   it('lets the open routes answer without a login', async () => {
     const refused: string[] = [];
     for (const route of OPEN_API_ROUTES) {

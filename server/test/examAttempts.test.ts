@@ -164,9 +164,9 @@ describe('starting an attempt', () => {
     });
   });
 
-  it('creates one attempt from concurrent starts', async () => {
+  it('creates one attempt from 50 concurrent starts', async () => {
     const { examId, client } = await oneQuestionExam();
-    const replies = await Promise.all(Array.from({ length: 6 }, () => client.start(examId)));
+    const replies = await Promise.all(Array.from({ length: 50 }, () => client.start(examId)));
     expect(new Set(replies.map((reply) => reply.result.id)).size).toBe(1);
     expect(await attemptCount(examId)).toBe(1);
   });
@@ -243,7 +243,15 @@ describe('starting an attempt', () => {
 
 describe('the answer sheet and the deadline', () => {
   it('stores the whole sheet as sent and gives it back', async () => {
-    const { examId, client } = await oneQuestionExam();
+    const tenParts = composite(...Array.from({ length: 10 }, () => blanks(['x'])));
+    const { examId } = await createExam(t.db, {
+      questions: [
+        { spec: choice(1, ['A']), score: 5 },
+        { spec: choice(1, ['A']), score: 5 },
+        { spec: tenParts, score: 10 },
+      ],
+    });
+    const client = examClient(t, await createUserWithToken(t));
     const { result } = await client.start(examId);
     const sheet = [
       { index: '3.10', questionType: 5, blankAnswer: '[{"tag":"1","content":"x"}]' },
@@ -251,6 +259,21 @@ describe('the answer sheet and the deadline', () => {
     ];
     expect(await client.cache(result.id, sheet, '2000-01-01 00:00:00')).toMatchObject({ code: 200 });
     expect((await client.cached(result.id)).result.examAnswers).toEqual(sheet);
+  });
+
+  it.each([
+    ['a question the paper does not have', [{ index: 2, questionType: 1, answers: ['1'] }]],
+    ['a sub-question of a plain question', [{ index: '1.1', questionType: 1, answers: ['1'] }]],
+    ['a key spelled otherwise', [{ index: '01', questionType: 1, answers: ['1'] }]],
+    ['the same question twice', Array.from({ length: 5000 }, () => ({ index: 1, questionType: 1 }))],
+  ])('refuses a sheet with %s, on save and on hand-in, and keeps what was stored', async (_case, sheet) => {
+    const { examId, client, right } = await oneQuestionExam();
+    const { result } = await client.start(examId);
+    await client.cache(result.id, right);
+    const refusal = { code: 400, message: '答题卡与试卷不符，请刷新后重试' };
+    expect(await client.cache(result.id, sheet)).toMatchObject(refusal);
+    expect(await client.submit(result.id, sheet)).toMatchObject(refusal);
+    expect((await client.cached(result.id)).result.examAnswers).toEqual(right);
   });
 
   it('keeps only the fields of an answer entry, and refuses a sheet that is not one', async () => {
@@ -366,6 +389,41 @@ describe('the deadline sweep', () => {
     const second = (await client.start(examId)).result;
     expect(second.id).not.toBe(first.id);
     expect((await client.review(first.id)).result).toMatchObject({ state: 2, userScore: 0 });
+  });
+});
+
+describe('hand-ins racing the deadline sweep', () => {
+  it('score each attempt once, whichever of 50 submissions and two sweeps comes first', async () => {
+    const exams = await Promise.all(Array.from({ length: 5 }, () => oneQuestionExam({ totalTime: 10 })));
+    const attempts = await Promise.all(
+      exams.map(async (exam) => (await exam.client.start(exam.examId)).result.id),
+    );
+    await Promise.all(exams.map((exam, i) => exam.client.cache(attempts[i], exam.right)));
+    // Past the deadline and its grace: every path scores the stored sheet, and only one may.
+    t.clock.set(TEST_START + 10 * MINUTE + DEADLINE_GRACE_MS + 1);
+    const replies = await Promise.all([
+      ...exams.flatMap((exam, i) =>
+        Array.from({ length: 10 }, (_, n) =>
+          exam.client.submit(attempts[i], n % 2 ? exam.right : exam.wrong),
+        ),
+      ),
+      submitExpired(t),
+      submitExpired(t),
+    ]);
+    for (const reply of replies.slice(0, 50) as { code: number; message: string }[]) {
+      expect([200, 500]).toContain(reply.code);
+      if (reply.code !== 200) expect(reply.message).toBe('考试时间已到，已按最后保存的答案交卷');
+    }
+    for (const [i, exam] of exams.entries()) {
+      const review = (await exam.client.review(attempts[i])).result;
+      expect(review).toMatchObject({ state: 2, userScore: 10 });
+      const rows = await t.db
+        .selectFrom('user_exam_answers')
+        .select('id')
+        .where('userExamId', '=', attempts[i])
+        .execute();
+      expect(rows).toHaveLength(1);
+    }
   });
 });
 

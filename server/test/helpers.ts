@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, type AppOverrides } from '../src/app.js';
@@ -100,4 +101,18 @@ export async function createUserWithToken(
     .executeTakeFirstOrThrow();
   const token = await tokenService(target.db, target.clock).create(id, fields.departId ?? null);
   return { id, token, phone, headers: { 'x-exam-token': token } };
+}
+
+/**
+ * The seeded server of one test file with one logged-in user: it is built before the file's
+ * tests and closed after them. Read `t` and `user` inside the tests.
+ */
+export function seededAppWithUser(): { t: TestApp; user: TestUser } {
+  const shared = {} as { t: TestApp; user: TestUser };
+  beforeAll(async () => {
+    shared.t = await buildTestApp({ seed: true });
+    shared.user = await createUserWithToken(shared.t);
+  });
+  afterAll(() => shared.t.close());
+  return shared;
 }

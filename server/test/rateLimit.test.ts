@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rateLimits } from '../src/core/rateLimit.js';
-import { buildTestApp, type TestApp } from './helpers.js';
+import { buildTestApp, createUserWithToken, type TestApp } from './helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -29,5 +29,34 @@ describe('per-address limits', () => {
 
     const otherAddress = await call(url, '198.51.100.9');
     expect(otherAddress.json().code).not.toBe(429);
+  });
+});
+
+describe('per-user writes', () => {
+  const write = (headers: Record<string, string>, payload: string = '{"orgCode":"X"}') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/user/selectDepart',
+      payload,
+      headers: { ...headers, 'content-type': 'application/json' },
+    });
+
+  it('refuse the writes of one user over the limit, before their body is read, and no one else', async () => {
+    const [flooder, neighbour] = [await createUserWithToken(t), await createUserWithToken(t)];
+    for (let i = 0; i < rateLimits.writes.max; i += 1) {
+      expect((await write(flooder.headers)).json().code).not.toBe(429);
+    }
+    const refused = await write(flooder.headers, '{"unparsed":');
+    expect(refused.statusCode).toBe(200);
+    expect(refused.json()).toEqual({ code: 429, message: '操作过于频繁，请1分钟后再试', result: null });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+
+    const read = await t.app.inject({
+      method: 'GET',
+      url: '/api/user/getCurrentDept',
+      headers: flooder.headers,
+    });
+    expect(read.json().code).toBe(200);
+    expect((await write(neighbour.headers)).json().code).not.toBe(429);
   });
 });

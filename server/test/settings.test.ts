@@ -59,6 +59,38 @@ describe('settings', () => {
   });
 
   it.each([
+    ['127.0.0.1', {}],
+    ['localhost', {}],
+    ['::1', {}],
+    ['0.0.0.0', { ORVELLE_DEV_PROVIDERS: '0' }],
+    ['0.0.0.0', { ORVELLE_TEST_HOST: '1' }],
+  ])('listens on %s with %j', (host, env) => {
+    expect(loadSettings({ ORVELLE_DATA_DIR: freshDir(), HOST: host, ...env }).host).toBe(host);
+  });
+
+  it.each(['0.0.0.0', '192.168.1.20', '::', 'orvelle.example'])(
+    'refuses to run the sandbox on %s, which others reach, unless told it is a test host',
+    (host) => {
+      expect(() => loadSettings({ ORVELLE_DATA_DIR: freshDir(), HOST: host })).toThrow(
+        /ORVELLE_DEV_PROVIDERS=0.*ORVELLE_TEST_HOST=1/,
+      );
+    },
+  );
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8 , 192.168.1.1 ', ['10.0.0.0/8', '192.168.1.1']],
+  ])('reads ORVELLE_TRUSTED_PROXIES=%j as %j', (value, proxies) => {
+    const env = {
+      ORVELLE_DATA_DIR: freshDir(),
+      ...(value === undefined ? {} : { ORVELLE_TRUSTED_PROXIES: value }),
+    };
+    expect(loadSettings(env).trustedProxies).toEqual(proxies);
+  });
+
+  it.each([
     ['1', true],
     ['on', true],
     ['0', false],

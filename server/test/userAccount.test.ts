@@ -128,9 +128,22 @@ describe('profile edit', () => {
     [{ realname: '  ' }, '请输入姓名'],
     [{ realname: '王'.repeat(33) }, '姓名最多32个字'],
     [{ idCard: '1'.repeat(40) }, '身份证号格式不正确'],
+    [{ realname: '王\u0000五' }, '姓名含有无法显示的字符'],
+    [{ realname: 'a\u202eb' }, '姓名含有无法显示的字符'],
+    [{ realname: '\u200b' }, '姓名含有无法显示的字符'],
+    [{ realname: '王\ud800' }, '姓名含有无法显示的字符'],
+    [{ realname: '\u3000\u0301' }, '请输入姓名'],
   ])('refuses %j with %s', async (edit, message) => {
     expect((await call(t, 'POST', '/api/user/edit', edit, login.token)).message).toBe(message);
   });
+
+  it.each(['李 小龙', "Anna-Maria O'Neil", '🙂小明', 'Zoë'])(
+    'takes the name %j as it is',
+    async (realname) => {
+      const reply = await call(t, 'POST', '/api/user/edit', { realname }, login.token);
+      expect(reply).toMatchObject({ code: 200, result: { realname } });
+    },
+  );
 
   it('keeps the stored picture when the record comes back unchanged', async () => {
     const reply = await call(

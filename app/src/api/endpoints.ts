@@ -66,6 +66,8 @@ export const apiuserEdit = (body: BodyOf<typeof api.apiuserEdit>, options?: Requ
 export const apichangePsassword = (body: BodyOf<typeof api.apichangePsassword>, options?: RequestOptions) =>
   post(api.apichangePsassword, body, options);
 export const apiuserCancel = () => post(api.apiuserCancel);
+/** Silent: the local logout goes on whatever the server answers. */
+export const logout = () => post(api.logout, undefined, { custom: { toast: false, catch: true } });
 
 // ---- Home, certificates and articles ---------------------------------------------------
 

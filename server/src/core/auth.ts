@@ -66,15 +66,21 @@ export function installCaller(app: FastifyInstance): void {
   });
 }
 
+/** A hook of a login scope: it refuses by replying or throwing, and never replaces the body. */
+export type ScopeHook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
 /**
- * Declares an area's protected routes in one scope. Its hook runs before validation, so a
- * caller without a login gets HTTP 401 rather than a complaint about the body.
+ * Declares an area's protected routes in one scope. Its hooks run before the body is read,
+ * so a caller without a login gets HTTP 401 rather than a complaint about the body, and
+ * neither a stranger's body nor a write over the caller's limit is ever parsed.
  */
-export function loginScope(tokens: TokenService) {
+export function loginScope(tokens: TokenService, limitWrites: ScopeHook) {
   const hook = requireUser(tokens);
   return async <T extends FastifyInstance>(app: T, routes: (scope: T) => void | Promise<void>) => {
     await app.register(async (scope) => {
-      scope.addHook('preValidation', hook);
+      // preParsing: after the per-address limits of a route (onRequest), before the body.
+      scope.addHook('preParsing', hook);
+      scope.addHook('preParsing', limitWrites);
       // The scope is the same kind of instance as its parent, with the same type provider.
       await routes(scope as unknown as T);
     });

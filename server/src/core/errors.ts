@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Codes, Refusal, sendFailure } from './envelope.js';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { Codes, failure, Refusal, sendFailure } from './envelope.js';
 import { validationMessage } from './validation.js';
 
 /** Fastify's own errors about the request itself, answered as refusals the app shows. */
@@ -56,4 +58,32 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) =>
     sendFailure(reply, 404, Codes.notFound, `接口不存在: ${request.method} ${request.url.split('?')[0]}`),
   );
+}
+
+/** Requests Node's parser declined before Fastify saw them, by parser error code. */
+const framingErrors: Record<string, { status: number; message: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, message: '请求地址或请求头过长' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: '请求超时' },
+};
+const badFraming = { status: 400, message: '请求格式不正确' };
+
+/**
+ * Fastify's `clientErrorHandler`: a request too long or malformed to parse (an overlong
+ * address, a broken Content-Length) still gets the envelope, with the status Node chose,
+ * before the connection closes.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, message } = (error.code && framingErrors[error.code]) || badFraming;
+  const body = JSON.stringify(failure(Codes.badInput, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy(error);
 }

@@ -5,6 +5,9 @@ import type { Clock } from './clock.js';
 /** How long a login lasts. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
+/** Live logins one account may hold: a new login beyond them ends the oldest. */
+export const MAX_LIVE_TOKENS = 5;
+
 export interface TokenOwner {
   tokenId: number;
   userId: number;
@@ -22,17 +25,44 @@ export function tokenService(db: Db, clock: Clock) {
     async create(userId: number, departId: number | null): Promise<string> {
       const token = randomBytes(32).toString('base64url');
       const now = clock.now();
-      await db
-        .insertInto('tokens')
-        .values({
-          userId,
-          departId,
-          tokenHash: hashToken(token),
-          createTime: now,
-          expireTime: now + TOKEN_LIFETIME_MS,
-        })
-        .execute();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('tokens')
+          .values({
+            userId,
+            departId,
+            tokenHash: hashToken(token),
+            createTime: now,
+            expireTime: now + TOKEN_LIFETIME_MS,
+          })
+          .execute();
+        const kept = trx
+          .selectFrom('tokens')
+          .select('id')
+          .where('userId', '=', userId)
+          .where('revokeTime', 'is', null)
+          .where('expireTime', '>', now)
+          .orderBy('id', 'desc')
+          .limit(MAX_LIVE_TOKENS);
+        await trx
+          .updateTable('tokens')
+          .set({ revokeTime: now })
+          .where('userId', '=', userId)
+          .where('revokeTime', 'is', null)
+          .where('id', 'not in', kept)
+          .execute();
+      });
       return token;
+    },
+
+    /** Ends one login: the logout of the device that holds it. */
+    async revoke(tokenId: number): Promise<void> {
+      await db
+        .updateTable('tokens')
+        .set({ revokeTime: clock.now() })
+        .where('id', '=', tokenId)
+        .where('revokeTime', 'is', null)
+        .execute();
     },
 
     /** The owner of a live token, or null when it is unknown, expired or revoked. */
@@ -50,7 +80,7 @@ export function tokenService(db: Db, clock: Clock) {
       return { tokenId: row.tokenId, userId: row.userId, departId: row.departId };
     },
 
-    /** Ends every login of the user, e.g. on cancellation or a change of phone. */
+    /** Ends every login of the user (but one, when given), e.g. on cancellation or a new password. */
     async revokeAll(userId: number, exceptTokenId?: number): Promise<void> {
       let query = db
         .updateTable('tokens')

@@ -48,6 +48,8 @@ function reason(error: FastifySchemaValidationError): string {
       return `至少 ${p.limit} 项`;
     case 'maxItems':
       return `最多 ${p.limit} 项`;
+    case 'finite':
+      return `必须是${typeName('number')}`;
     case 'enum':
     case 'const':
       return '取值不在允许范围内';

@@ -2,7 +2,12 @@
 // the company site, account security, department switching and logout.
 import { CLIENT_MODULE, MULTI_DEPART } from '@orvelle/contract/rules';
 import { computed, ref } from 'vue';
-import { apiGetCurrentDept, apiGetCurrentUserDeparts, apiSelectDepart } from '@/api/endpoints';
+import {
+  apiGetCurrentDept,
+  apiGetCurrentUserDeparts,
+  apiSelectDepart,
+  logout as logoutOnServer,
+} from '@/api/endpoints';
 import type { Depart } from '@orvelle/contract';
 import { isModuleOn } from '@/common/clientModules';
 import { routes } from '@/pages';
@@ -20,6 +25,22 @@ export interface MenuEntry {
 }
 
 const push = (url: PageUrl) => () => platform.navigation.navigateTo(url);
+
+/** The longest the logout waits for the server to end the login before it goes on locally. */
+export const SERVER_LOGOUT_WAIT_MS = 2000;
+
+/** Asks the server to end this login; settles when it answers, fails or takes too long. */
+function endLoginOnServer(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = platform.timers.setTimeout(resolve, SERVER_LOGOUT_WAIT_MS);
+    logoutOnServer()
+      .catch(() => undefined)
+      .finally(() => {
+        platform.timers.clearTimeout(timer);
+        resolve();
+      });
+  });
+}
 
 const menu: MenuEntry[] = [
   {
@@ -128,6 +149,7 @@ export function useMePage() {
     const { confirm } = await platform.feedback.confirm({ content: '确定要退出登录吗？' });
     showConfirm.value = false;
     if (!confirm) return;
+    await endLoginOnServer();
     store.userLogoutAction();
     platform.navigation.reLaunch(routes.login);
   }

@@ -1,8 +1,15 @@
-import { BindPhoneBody, Envelope, LoginBody, LoginResult, WxLoginBody } from '@orvelle/contract';
+import {
+  BindPhoneBody,
+  EmptyEnvelope,
+  Envelope,
+  LoginBody,
+  LoginResult,
+  WxLoginBody,
+} from '@orvelle/contract';
 import { ok } from '../../core/envelope.js';
 import { perAddress, rateLimits } from '../../core/rateLimit.js';
 import type { AppModule } from '../contract.js';
-import { bindPhone, loginBySms, loginByWechat, type AuthDeps } from './service.js';
+import { bindPhone, loginBySms, loginByWechat, logout, type AuthDeps } from './service.js';
 
 export const authModule: AppModule = {
   name: 'auth',
@@ -24,6 +31,10 @@ export const authModule: AppModule = {
     await auth.loginScope(app, (signedIn) => {
       signedIn.post('/bindPhone', { schema: { body: BindPhoneBody, response: reply } }, async (request) =>
         ok(await bindPhone(deps, request.caller, request.body), '绑定成功'),
+      );
+
+      signedIn.post('/logout', { schema: { response: { 200: EmptyEnvelope } } }, async (request) =>
+        ok(await logout(deps, request.caller), '退出成功'),
       );
     });
   },

@@ -100,3 +100,9 @@ export async function bindPhone(
   await deps.tokens.revokeAll(account.id);
   return loginResult(deps, requireActive(account));
 }
+
+/** Ends the caller's own login; the account's other devices stay logged in. */
+export async function logout(deps: AuthDeps, caller: RequestUser): Promise<null> {
+  await deps.tokens.revoke(caller.tokenId);
+  return null;
+}

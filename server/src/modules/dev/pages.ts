@@ -6,6 +6,10 @@ import { page } from '../../core/html.js';
 const tellApp = (message: Record<string, string>) =>
   `(function(){var m=${JSON.stringify(message).replace(/</g, '\\u003c')};var t=window.opener||(window.parent!==window?window.parent:null);if(t){t.postMessage(m,location.origin);}})();`;
 
+/** The script of a page's cancel button (no inline handlers: the security policy refuses them). */
+const onCancel = (tell: string, title: string) =>
+  `document.getElementById('cancel').addEventListener('click',function(){${tell}document.body.querySelector('main').innerHTML='<h1>${title}</h1><p>请返回应用。</p>';});`;
+
 const hidden = (name: string, value: string) =>
   `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
 
@@ -21,8 +25,8 @@ ${hidden('state', state)}
 <label for="openid">沙箱微信账号</label><input id="openid" name="openid" value="${escapeHtml(openid)}" maxlength="64">
 <button type="submit">同意授权</button>
 </form>
-<button class="secondary" type="button" onclick="cancel()">拒绝</button>`,
-    `function cancel(){${tellApp({ type: 'orvelle-wechat-cancel' })}document.body.querySelector('main').innerHTML='<h1>已拒绝授权</h1><p>请返回应用。</p>';}`,
+<button class="secondary" type="button" id="cancel">拒绝</button>`,
+    onCancel(tellApp({ type: 'orvelle-wechat-cancel' }), '已拒绝授权'),
   );
 }
 
@@ -58,8 +62,11 @@ ${hidden('paymentId', view.paymentId)}
 ${hidden('paymentId', view.paymentId)}
 <button class="secondary" type="submit">模拟支付失败</button>
 </form>
-<button class="secondary" type="button" onclick="cancel()">取消支付</button>`,
-    `function cancel(){${tellApp({ type: 'orvelle-pay-result', status: 'cancel', paymentId: view.paymentId })}document.body.querySelector('main').innerHTML='<h1>已取消支付</h1><p>请返回应用。</p>';}`,
+<button class="secondary" type="button" id="cancel">取消支付</button>`,
+    onCancel(
+      tellApp({ type: 'orvelle-pay-result', status: 'cancel', paymentId: view.paymentId }),
+      '已取消支付',
+    ),
   );
 }
 

@@ -3,7 +3,7 @@ import { ATTEMPT_STATE } from '@orvelle/contract/rules';
 import type { AnswerEntry } from '@orvelle/question';
 import { Refusal } from '../../core/envelope.js';
 import { pastDeadline, submitAttempt } from './handIn.js';
-import { ownAttempt, sheetOf, type ExamDeps } from './records.js';
+import { ownAttempt, requireSheetOfPaper, sheetOf, type ExamDeps } from './records.js';
 import type { SheetWriter } from './sheetWriter.js';
 
 export async function getCacheAnswer({ db }: ExamDeps, userExamId: number, userId: number) {
@@ -24,12 +24,18 @@ export async function cacheExamAnswer(
   userExamId: number,
   sheet: AnswerEntry[],
 ) {
-  const attempt = await ownAttempt(deps.db, userExamId, userId, ['id', 'state', 'limitTime']);
+  const attempt = await ownAttempt(deps.db, userExamId, userId, [
+    'id',
+    'state',
+    'limitTime',
+    'paperSnapshot',
+  ]);
   if (attempt.state !== ATTEMPT_STATE.inProgress) throw new Refusal(CLOSED_TEXT);
   const now = deps.clock.now();
   if (pastDeadline(attempt, now)) {
     await submitAttempt(deps, attempt.id, null, now);
     throw new Refusal('考试时间已到，答案未能保存，已按最后保存的答案交卷');
   }
+  requireSheetOfPaper(attempt, sheet);
   if (!(await deps.saveSheet(attempt.id, JSON.stringify(sheet), now))) throw new Refusal(CLOSED_TEXT);
 }

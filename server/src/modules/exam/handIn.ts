@@ -10,7 +10,7 @@ import {
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { Refusal } from '../../core/envelope.js';
 import type { SnapshotQuestion } from './paper.js';
-import { examOf, ownAttempt, sheetOf, snapshotOf, type ExamDeps } from './records.js';
+import { examOf, ownAttempt, requireSheetOfPaper, sheetOf, snapshotOf, type ExamDeps } from './records.js';
 import * as repo from './repository.js';
 import type { AttemptRow, ExamRow } from './repository.js';
 
@@ -27,13 +27,19 @@ export function pastDeadline(attempt: Pick<AttemptRow, 'limitTime'>, now: number
  * sweep) answers success and keeps its first score, so the page can go on to the review.
  */
 export async function submitExam(deps: ExamDeps, userId: number, userExamId: number, sheet: AnswerEntry[]) {
-  const attempt = await ownAttempt(deps.db, userExamId, userId, ['id', 'state', 'limitTime']);
+  const attempt = await ownAttempt(deps.db, userExamId, userId, [
+    'id',
+    'state',
+    'limitTime',
+    'paperSnapshot',
+  ]);
   if (attempt.state !== ATTEMPT_STATE.inProgress) return;
   const now = deps.clock.now();
   if (pastDeadline(attempt, now)) {
     await submitAttempt(deps, attempt.id, null, now);
     throw new Refusal('考试时间已到，已按最后保存的答案交卷');
   }
+  requireSheetOfPaper(attempt, sheet);
   await submitAttempt(deps, attempt.id, sheet, now);
 }
 

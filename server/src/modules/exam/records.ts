@@ -1,6 +1,6 @@
 // The records the exam rules read: the exam, its paper and the caller's attempt, each refused
 // as unknown when missing, and the paper and answer sheet an attempt keeps.
-import type { AnswerEntry } from '@orvelle/question';
+import { answerKey, type AnswerEntry } from '@orvelle/question';
 import type { Clock } from '../../core/clock.js';
 import { Codes, Refusal, found } from '../../core/envelope.js';
 import type { Db } from '../../db/database.js';
@@ -40,6 +40,27 @@ export async function ownAttempt<C extends AttemptColumn>(
 
 export function snapshotOf(attempt: Pick<AttemptRow, 'paperSnapshot'>): SnapshotQuestion[] {
   return JSON.parse(attempt.paperSnapshot) as SnapshotQuestion[];
+}
+
+/**
+ * A sheet sent for an attempt holds at most one entry per question or sub-question of the
+ * attempt's own paper, so what is stored (and scored) is never larger than the paper.
+ */
+export function requireSheetOfPaper(
+  attempt: Pick<AttemptRow, 'paperSnapshot'>,
+  sheet: readonly AnswerEntry[],
+): void {
+  const keys = new Set(
+    snapshotOf(attempt).flatMap((question) => [
+      String(question.questionIndex),
+      ...(question.subQuestionList ?? []).map((sub) => answerKey(question.questionIndex, sub.questionIndex)),
+    ]),
+  );
+  for (const entry of sheet) {
+    if (!keys.delete(String(entry.index))) {
+      throw new Refusal('答题卡与试卷不符，请刷新后重试', Codes.badInput);
+    }
+  }
 }
 
 export function sheetOf(text: string): AnswerEntry[] {

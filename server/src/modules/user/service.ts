@@ -57,8 +57,15 @@ export async function register(deps: UserDeps, request: AccountRequest): Promise
   }
 }
 
-async function setPassword(deps: UserDeps, userId: number, password: string): Promise<void> {
+/** A new password ends every login of the account but the one that set it. */
+async function setPassword(
+  deps: UserDeps,
+  userId: number,
+  password: string,
+  keptTokenId?: number,
+): Promise<void> {
   await repo.updateUser(deps.db, userId, await hashPassword(password), deps.clock.now());
+  await deps.tokens.revokeAll(userId, keptTokenId);
 }
 
 export async function forgetPassword(deps: UserDeps, request: AccountRequest): Promise<void> {
@@ -83,7 +90,7 @@ export async function changePassword(
   }
   requireGoodPassword(request.password);
   await consumeCode(deps, { phone: user.phone, purpose: SmsPurposes.password, code: request.captcha });
-  await setPassword(deps, user.id, request.password);
+  await setPassword(deps, user.id, request.password, caller.tokenId);
 }
 
 /** The fields a user may change; anything else in the request has already been dropped. */
@@ -95,6 +102,10 @@ export interface ProfileEdit {
 }
 
 const realnameMaxLength = 32;
+// Control and format characters (a right-to-left override, a zero-width space), broken
+// UTF-16 and private-use characters show differently on every screen, or not at all.
+const hiddenCharacter = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}]/u;
+const visibleCharacter = /[\p{L}\p{N}\p{P}\p{S}]/u;
 
 /**
  * A profile save sends the whole user record back, so the picture it names is either the one
@@ -112,7 +123,8 @@ export async function editProfile(deps: UserDeps, caller: RequestUser, edit: Pro
   const changes: Partial<{ realname: string; sex: number; idCard: string; avatar: string }> = {};
   if (edit.realname !== undefined && edit.realname !== null) {
     const realname = edit.realname.trim();
-    if (!realname) throw new Refusal('请输入姓名', Codes.badInput);
+    if (hiddenCharacter.test(realname)) throw new Refusal('姓名含有无法显示的字符', Codes.badInput);
+    if (!visibleCharacter.test(realname)) throw new Refusal('请输入姓名', Codes.badInput);
     if ([...realname].length > realnameMaxLength) {
       throw new Refusal(`姓名最多${realnameMaxLength}个字`, Codes.badInput);
     }

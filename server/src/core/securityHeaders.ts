@@ -1,0 +1,70 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+
+// The headers every reply carries (the app, the site, the sandbox pages, the file service and
+// the API): a content security policy with scripts from this origin only, framing by this
+// origin only, no sniffing, and a referrer that stays on this site.
+
+const SCRIPT_SRC = "script-src 'self'";
+
+export const contentSecurityPolicy = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    // Vant and the sanitised article HTML set style attributes; the server's pages carry a <style>.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    // Article pictures may come from any https host; the PDF viewer and the avatar crop use data: and blob:.
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+    mediaSrc: ["'self'", 'blob:'],
+    // Vant's icon font is inlined; its stylesheet names a copy on this host only as a fallback,
+    // which Chromium reports as a blocked request unless the host is listed. The inlined copy
+    // is the one used.
+    fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+    connectSrc: ["'self'"],
+    workerSrc: ["'self'", 'blob:'],
+    // The in-app browser shows the site, the sandbox pages and the web addresses of banners.
+    frameSrc: ["'self'", 'https:', 'http:'],
+    frameAncestors: ["'self'"],
+    formAction: ["'self'"],
+    baseUri: ["'self'"],
+    objectSrc: ["'none'"],
+  },
+};
+
+/**
+ * onSend hook: a page the server renders itself may carry inline scripts of its own; they
+ * are allowed by their hash, so no other inline script runs.
+ */
+export async function allowOwnInlineScripts(_request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (typeof payload !== 'string' || !String(reply.getHeader('content-type')).startsWith('text/html')) {
+    return payload;
+  }
+  const hashes = [...payload.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, script]) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+  );
+  const policy = reply.getHeader('content-security-policy');
+  if (hashes.length && typeof policy === 'string') {
+    reply.header('content-security-policy', policy.replace(SCRIPT_SRC, `${SCRIPT_SRC} ${hashes.join(' ')}`));
+  }
+  return payload;
+}
+
+/** onSend hook: the API and the sandbox answer personal data (records, login codes): never stored. */
+export async function noStoreForPersonalData(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
+  return payload;
+}
+
+export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy,
+    referrerPolicy: { policy: 'same-origin' },
+    // The sandbox cashier and WeChat pages answer the app window that opened them.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
+  app.addHook('onSend', allowOwnInlineScripts);
+  app.addHook('onSend', noStoreForPersonalData);
+}
