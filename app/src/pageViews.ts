@@ -1,7 +1,10 @@
 // The view of every built page, loaded when the page first opens. A page of the table that
-// is missing here is not built yet: opening it fails, and the failure is only logged.
+// is missing here is not built yet: its entries say so (`common/comingSoon.ts`). A view whose
+// code fails to load is replaced by the page that says so and leads back.
 import { routes, type AppRoute } from './pages';
+import { platform } from './platform';
 import type { PageView } from './platform/types';
+import PageLoadFailed from './components/PageLoadFailed.vue';
 
 const views: Partial<Record<AppRoute, PageView>> = {
   [routes.home]: () => import('./pages/index/index.vue'),
@@ -50,5 +53,11 @@ const views: Partial<Record<AppRoute, PageView>> = {
 };
 
 export function viewOf(route: AppRoute): PageView | null {
-  return views[route] ?? null;
+  const view = views[route];
+  if (!view) return null;
+  return () =>
+    view().catch((error: unknown) => {
+      platform.system.log('页面加载失败', route, error);
+      return { default: PageLoadFailed };
+    });
 }

@@ -14,7 +14,13 @@ function sheetSync(options: { canSend?: boolean } = {}) {
   const t = launchWithStorage();
   const sheet = reactive<SheetState>({ questionAnswers: [] });
   const sends: Send[] = [];
+  /** The phone's copy: the entries' keys as last kept, or null once dropped. */
+  const phone: { kept: AnswerEntry[] | null } = { kept: null };
   const sync = useAnswerSheetSync({
+    keeper: {
+      keep: (examAnswers) => (phone.kept = examAnswers),
+      drop: () => (phone.kept = null),
+    },
     sheet,
     canSend: () => options.canSend ?? true,
     send: (examAnswers) =>
@@ -25,7 +31,7 @@ function sheetSync(options: { canSend?: boolean } = {}) {
         }),
       ),
   });
-  return { t, sheet, sends, sync };
+  return { t, sheet, sends, sync, phone };
 }
 
 function textQuestion(
@@ -123,6 +129,81 @@ describe('answer sheet sync: what is unsent', () => {
     sync.sendUnsent();
     expect(sends).toEqual([]);
     expect(sync.unsent()).toEqual(['1']);
+  });
+});
+
+describe('answer sheet sync: the phone keeps what the server lacks', () => {
+  const entry = (index: number): AnswerEntry => ({
+    index,
+    questionType: 1,
+    answers: [index * 10],
+    answerIndex: [0],
+  });
+
+  it.each<[string, Step[], boolean, string]>([
+    ['nothing changed', [], false, '已保存'],
+    ['a pick not sent yet is kept, and counts as saved', ['pick 1'], true, '已保存'],
+    ['a send on its way', ['pick 1', 'send'], true, '已保存'],
+    ['an acknowledged send drops the copy', ['pick 1', 'send', 'ack 1'], false, '已保存'],
+    [
+      'a failed send keeps it and says what waits',
+      ['pick 1', 'pick 2', 'send', 'fail 1'],
+      true,
+      '2 题待同步',
+    ],
+    ['a sub-question counts with its question', ['pick 3', 'send', 'fail 1'], true, '1 题待同步'],
+    [
+      'a later acknowledged send clears the failure',
+      ['pick 1', 'send', 'fail 1', 'send', 'ack 2'],
+      false,
+      '已保存',
+    ],
+  ])('%s', async (_, steps, kept, status) => {
+    const { t, sheet, sends, sync, phone } = sheetSync();
+    for (const step of steps) {
+      const [op, n] = step.split(' ');
+      if (op === 'pick') {
+        sheet.questionAnswers.push(entry(Number(n)));
+        sync.picked(Number(n) === 3 ? '3.1' : Number(n));
+        sync.picked(Number(n) === 3 ? '3.2' : Number(n));
+      }
+      if (op === 'send') sync.sendSheet();
+      if (op === 'ack' || op === 'fail') sends[Number(n) - 1].settle(op === 'ack');
+      await t.flush();
+    }
+    expect(phone.kept !== null).toBe(kept);
+    if (kept) expect(phone.kept).toEqual(sheet.questionAnswers);
+    expect(sync.status.value).toBe(status);
+  });
+
+  it('a kept sheet replaces the sheet and is all unsent until a send carries it', async () => {
+    const { t, sheet, sends, sync, phone } = sheetSync();
+    sync.resume([entry(1), entry(2)]);
+    expect(sheet.questionAnswers.map((kept) => kept.index)).toEqual([1, 2]);
+    expect(sync.unsent().sort()).toEqual(['1', '2']);
+    sync.sendSheet();
+    sends[0].settle(true);
+    await t.flush();
+    expect(phone.kept).toBeNull();
+  });
+
+  it('the network going away says what waits; its return sends it', async () => {
+    const { t, sends, sync } = sheetSync();
+    sync.picked(1);
+    sync.networkChanged(false);
+    expect(sync.status.value).toBe('1 题待同步');
+    sync.networkChanged(true);
+    expect(sends).toHaveLength(1);
+    sends[0].settle(true);
+    await t.flush();
+    expect(sync.status.value).toBe('已保存');
+  });
+
+  it('a hand-in taken drops the copy', () => {
+    const { sync, phone } = sheetSync();
+    sync.picked(1);
+    sync.handedIn();
+    expect(phone.kept).toBeNull();
   });
 });
 

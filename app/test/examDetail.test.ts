@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { ExamQuestionFields, ExamQuestionRecord } from '@orvelle/question';
 import ReviewQuestion from '@/components/question/ReviewQuestion.vue';
-import { compositeSummary, reviewLines } from '@/components/question/reviewLines';
+import { blankLines, compositeSummary, reviewLines } from '@/components/question/reviewLines';
 import { networkFailure } from '@/platform/testing';
 import { chooseView, diffDays, useExamDetail } from '@/subpages/exam/examdetail/examdetail';
 import { launchWithStorage } from './support/session';
@@ -23,6 +23,25 @@ function question(fields: Partial<ExamQuestionRecord> & { body?: Partial<ExamQue
     question: { content: '<p>题干</p>', answerList: [], level: 1, ...body },
   } as ExamQuestionRecord;
 }
+
+describe('review: a fill-in-the-blank question in words', () => {
+  it("shows the user's text and the accepted answers with 或 between them", () => {
+    const blanks = question({
+      questionType: 5,
+      answer: '[{"tag":"空1","content":"交易所"}]',
+      body: {
+        answerList: [
+          { id: 1, tag: '空1', content: '证券交易所||交易所' },
+          { id: 2, tag: '空2', content: '乙' },
+        ],
+      },
+    });
+    expect(blankLines(blanks)).toEqual([
+      '空1　考生答案：交易所；参考答案：证券交易所 或 交易所',
+      '空2　考生答案：未作答；参考答案：乙',
+    ]);
+  });
+});
 
 describe('review: days since the review opened', () => {
   it.each([
@@ -251,22 +270,57 @@ describe('review page', () => {
     expect([1, 2, 3, 4].map(page.cardItemClass)).toEqual(['wrong', 'right', 'right', 'wrong']);
   });
 
+  it.each([
+    ['awaiting marking', 1, true, 'awaitingMarking'],
+    ['scored', 2, false, 'wrong'],
+  ])('an attempt %s: a question not judged yet is %s', async (_case, state, awaiting, cell) => {
+    const unjudged = result({ state, passed: 0 });
+    unjudged.userExamQuestionList[0] = question({ questionIndex: 1, isRight: null });
+    const { page } = openDetail(ok(unjudged));
+    await page.initFormData('ue-3');
+    expect(page.awaitingMarking.value).toBe(awaiting);
+    expect(page.cardItemClass(1)).toBe(cell);
+    expect(page.cardItemClass(3)).toBe('right');
+  });
+
+  it('asks again after a failed load and then shows the result', async () => {
+    const { t, page } = openDetail(networkFailure());
+    await page.initFormData('ue-3');
+    t.http.reply('GET', '/api/exam/userExamResultDetail', ok(result()));
+    await page.reload();
+    expect(t.http.requests.map((request) => request.url)).toEqual([
+      '/api/exam/userExamResultDetail?userExamId=ue-3',
+      '/api/exam/userExamResultDetail?userExamId=ue-3',
+    ]);
+    expect(page.loadFailed.value).toBe(false);
+    expect(page.form.value?.examTitle).toBe('证券基础');
+  });
+
   it('shows nothing and stops loading when the result cannot be had', async () => {
     const { page } = openDetail(networkFailure());
     await page.initFormData('ue-3');
     expect(page.loading.value).toBe(false);
     expect(page.form.value).toBeNull();
+    expect(page.loadFailed.value).toBe(true);
     expect(page.currentView.value).toEqual({ kind: 'none' });
   });
 
   it('leads home by switching to the home tab, and back one page', () => {
+    const home = openDetail();
+    home.page.backIndex();
+    expect(home.t.navigations).toEqual([{ op: 'switchTab', url: '/pages/index/index' }]);
+    const back = openDetail();
+    back.t.platform.navigation.reLaunch('/pages/index/index');
+    back.t.platform.navigation.navigateTo('/subpages/exam/examdetail/examdetail?userExamId=ue-3');
+    back.page.back();
+    expect(back.t.pages).toEqual(['/pages/index/index']);
+  });
+
+  it('a review opened alone goes to the home tab, since no page lies below', () => {
     const { t, page } = openDetail();
-    page.backIndex();
+    t.platform.navigation.reLaunch('/subpages/exam/examdetail/examdetail?userExamId=ue-3');
     page.back();
-    expect(t.navigations).toEqual([
-      { op: 'switchTab', url: '/pages/index/index' },
-      { op: 'navigateBack', delta: 1 },
-    ]);
+    expect(t.pages).toEqual(['/pages/index/index']);
   });
 });
 

@@ -172,6 +172,17 @@ describe('online exam: loading', () => {
     expect(page.paper.endTime).toBeNull();
     expect(t.http.sentTo('GET', '/api/exam/getCacheAnswer')).toEqual([]);
   });
+
+  it('offers to load the paper again after a transport failure, and then shows it', async () => {
+    const { t, page } = openExam();
+    t.http.reply('GET', '/api/exam/examDetail', networkFailure());
+    await page.actions.initFormData('ue-1');
+    expect(page.paper.loadFailed).toBe(true);
+    await page.actions.reload();
+    expect(page.paper.loadFailed).toBe(false);
+    expect(page.question.record.questionIndex).toBe(1);
+    expect(page.paper.phase).toBe('answering');
+  });
 });
 
 describe('online exam: answering and sending the sheet', () => {
@@ -681,5 +692,73 @@ describe('online exam: answer card', () => {
     await page.actions.initFormData('ue-1');
     page.actions.selectQuestion(99);
     expect(page.question.record.questionIndex).toBe(1);
+  });
+});
+
+describe('online exam: offline', () => {
+  const kept = (t: TestPlatform) =>
+    t.platform.storage.get('unsentExamSheets') as Record<string, AnswerEntry[]>;
+
+  it('keeps a pick the server never got on the phone, and sends it when the page opens again', async () => {
+    const { t, page, sends } = openExam();
+    await page.actions.initFormData('ue-1');
+    t.http.reply('POST', '/api/exam/cacheExamAnswer', networkFailure());
+    page.actions.selectAnswer(page.question.record, 2, 13);
+    page.actions.handNext();
+    await t.flush();
+    expect(page.paper.syncStatus).toBe('1 题待同步');
+    expect(indexes(kept(t)['ue-1'])).toEqual([1]);
+
+    // The page is opened again (after leaving it or a reload); the server's copy lacks the pick.
+    const reopened = useOnlineExam();
+    await reopened.actions.initFormData('ue-1');
+    await t.flush();
+    expect(reopened.paper.answerState.currentAnswerIndex).toEqual([2]);
+    expect(sends().at(-1)?.examAnswers).toEqual([
+      { index: 1, questionType: 1, answers: [13], answerIndex: [2] },
+    ]);
+    expect(t.platform.storage.get('unsentExamSheets')).toBe('');
+    expect(reopened.paper.syncStatus).toBe('已保存');
+  });
+
+  it('sends what waits when the network comes back', async () => {
+    const { t, page, sends } = openExam();
+    await page.actions.initFormData('ue-1');
+    page.actions.selectAnswer(page.question.record, 0, 11);
+    t.network.setConnected(false);
+    expect(page.paper.syncStatus).toBe('1 题待同步');
+    t.network.setConnected(true);
+    await t.flush();
+    expect(sends()).toHaveLength(1);
+    expect(page.paper.syncStatus).toBe('已保存');
+  });
+
+  it('says a hand-in failed in transport, keeps the sheet, and hands in on the retry', async () => {
+    const { t, page, submissions } = openExam();
+    await page.actions.initFormData('ue-1');
+    page.actions.selectAnswer(page.question.record, 0, 11);
+    t.http.reply('POST', '/api/exam/submitExam', networkFailure());
+    await handInPastWarning(t, page);
+    expect(t.toasts.map((toast) => toast.title)).toEqual(['网络异常，请检查网络后重试']);
+    expect(page.paper.phase).toBe('answering');
+    expect(indexes(kept(t)['ue-1'])).toEqual([1]);
+    await handInPastWarning(t, page);
+    expect(submissions()).toHaveLength(2);
+    expect(page.paper.phase).toBe('handedIn');
+    expect(t.platform.storage.get('unsentExamSheets')).toBe('');
+  });
+});
+
+describe('online exam: after the hand-in', () => {
+  it.each([
+    ['still answering', false, []],
+    ['handed in', true, [{ op: 'navigateBack', delta: 1 }]],
+  ])('shown again while %s: the way back goes past the paper: %j', async (_case, handIn, navigations) => {
+    const { t, page } = openExam();
+    await page.actions.initFormData('ue-1');
+    if (handIn) await handInPastWarning(t, page);
+    t.navigations.length = 0;
+    page.actions.leaveIfHandedIn();
+    expect(t.navigations).toEqual(navigations);
   });
 });

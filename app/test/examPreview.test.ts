@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import Preview from '@/components/Preview.vue';
 import {
   noticeLines,
+  notOpenText,
   overviewCells,
   previewButtons,
   usePreview,
@@ -127,6 +128,21 @@ describe('preview: the buttons', () => {
   );
 });
 
+describe('preview: an exam not open yet', () => {
+  it.each([
+    [
+      'not started, with its start time',
+      { state: 2, startTime: '2025-04-01 09:00:00' },
+      '考试尚未开始，开始时间：2025-04-01 09:00:00',
+    ],
+    ['not started, no time known', { state: 2 }, '考试尚未开始'],
+    ['running', { state: 0, startTime: '2025-03-01 09:00:00' }, null],
+    ['ended', { state: 3 }, null],
+  ])('%s', (_case, form, text) => {
+    expect(notOpenText(form)).toBe(text);
+  });
+});
+
 function openPreview(examRecord: Record<string, unknown> = exam, recordExists = true) {
   const t = launchWithStorage({ token: 'tk' });
   t.http.on('GET', '/api/exam/checkToLimit', () => ok(false));
@@ -194,6 +210,10 @@ describe('preview: the entry check', () => {
     expect(preview.loading.value).toBe(false);
     expect(preview.form.value.title).toBe('证券基础模拟考试');
     expect(preview.isExamRecord.value).toBe(false);
+    expect(preview.loadFailed.value).toBe(true);
+    await preview.initFormData();
+    expect(preview.loadFailed.value).toBe(false);
+    expect(preview.isExamRecord.value).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { networkFailure } from '@/platform/testing';
-import { scoreBadge, useExamScore } from '@/subpages/userexamscore/userexamscore';
+import { scoreBadge, standingText, useExamScore } from '@/subpages/userexamscore/userexamscore';
 import { launchWithStorage } from './support/session';
 
 const ok = (result: unknown) => ({ code: 200, message: '', result });
@@ -15,6 +15,18 @@ describe('exam score: the badge', () => {
     [2, null],
   ])('passed %j shows %s', (passed, badge) => {
     expect(scoreBadge(passed)).toBe(badge);
+  });
+});
+
+describe('exam score: no verdict before the score is final', () => {
+  it.each([
+    ['an attempt in progress', { passed: null, state: 0 }, '考试进行中'],
+    ['an attempt awaiting marking', { passed: null, state: 1 }, '待阅卷'],
+    ['a final pass', { passed: 1, state: 2 }, '考试通过'],
+    ['a final failure', { passed: 0, state: 2 }, '考试不通过'],
+    ['no reply yet', {}, ''],
+  ])('%s reads %j', (_case, record, text) => {
+    expect(standingText(record)).toBe(text);
   });
 });
 

@@ -103,8 +103,11 @@ describe('exam score page', () => {
   it.each([
     ['passed', { passed: 1, maxScore: 85 }, '/static/exam/success.png', '考试通过', '85', true],
     ['not passed', { passed: 0, maxScore: 40 }, '/static/exam/failure.png', '考试不通过', '40', false],
-    ['without a verdict', { maxScore: 40 }, null, '考试不通过', '40', false],
     ['without a score', { passed: 0 }, '/static/exam/failure.png', '考试不通过', '0', false],
+    // No verdict and no score until the server has a final one.
+    ['without a verdict', { maxScore: 40 }, null, '', null, false],
+    ['in progress', { passed: null, state: 0, maxScore: 0 }, null, '考试进行中', null, false],
+    ['awaiting marking', { passed: null, state: 1, maxScore: 0 }, null, '待阅卷', null, false],
   ])('%s', async (_, reply, badge, verdict, score, orange) => {
     const t = launchWithStorage({ token: 'tk' });
     t.http.reply(
@@ -121,8 +124,11 @@ describe('exam score page', () => {
     if (badge === null) expect(picture.exists()).toBe(false);
     else expect(picture.attributes('src')).toBe(badge);
     expect(wrapper.find('.exam-score__verdict').text()).toBe(verdict);
-    expect(wrapper.find('.exam-score__score strong').text()).toBe(score);
-    expect(wrapper.find('.exam-score__score').classes('exam-score__score--passed')).toBe(orange);
+    if (score === null) expect(wrapper.find('.exam-score__score').exists()).toBe(false);
+    else {
+      expect(wrapper.find('.exam-score__score strong').text()).toBe(score);
+      expect(wrapper.find('.exam-score__score').classes('exam-score__score--passed')).toBe(orange);
+    }
     expect(wrapper.findAll('.exam-score__value').map((cell) => cell.text())).toEqual(['30', '100', '60']);
     wrapper.unmount();
   });

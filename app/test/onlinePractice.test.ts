@@ -336,3 +336,48 @@ describe('online practice: leaving', () => {
     expect(t.pages).toHaveLength(3);
   });
 });
+
+describe('online practice: answers not submitted are kept', () => {
+  it('a reload brings back the answers and the loaded records, and the submission carries them', async () => {
+    const { t, page, pick } = await openPractice([SINGLE_CHOICE, SINGLE_CHOICE, TRUE_FALSE]);
+    pick(1);
+    await page.handNext();
+    pick(0);
+
+    // The page is opened again on the same phone: page 1 is not asked for again.
+    const reopened = useOnlinePractice();
+    await reopened.initFormData({ repositoryId: '5', mode: '1' });
+    expect(sent(t)).toHaveLength(1);
+    expect(reopened.cardItem.value?.questionIndex).toBe(1);
+    expect(reopened.answerState.questionAnswers.map((entry) => entry.index)).toEqual([1, 2]);
+    expect(reopened.backPress()).toBe(true);
+
+    t.http.on('POST', '/api/practice/submitPractice', () => ok(9));
+    await reopened.submit();
+    const body = t.http.sentTo('POST', '/api/practice/submitPractice')[0].data as {
+      questionList: { questionIndex: number }[];
+    };
+    expect(body.questionList.map((record) => record.questionIndex)).toEqual([1, 2]);
+    expect(t.platform.storage.get('unsubmittedPractice')).toBe('');
+  });
+
+  it.each([
+    ['another bank', { repositoryId: '6', mode: '1' }, 2],
+    ['the same bank in another mode', { repositoryId: '5', mode: '2' }, 2],
+  ])('%s starts afresh', async (_case, query, requests) => {
+    const { t, pick } = await openPractice([SINGLE_CHOICE]);
+    pick(0);
+    const other = useOnlinePractice();
+    await other.initFormData(query);
+    expect(sent(t)).toHaveLength(requests);
+    expect(other.answerState.questionAnswers).toEqual([]);
+  });
+
+  it('leaving on purpose gives the answers up', async () => {
+    const { t, page, pick } = await openPractice([SINGLE_CHOICE]);
+    pick(0);
+    t.answers.confirm.push(true);
+    await page.back();
+    expect(t.platform.storage.get('unsubmittedPractice')).toBe('');
+  });
+});

@@ -69,14 +69,22 @@ describe('server client outcomes', () => {
     ['no connection', networkFailure('网络连接失败'), { errMsg: '网络连接失败' }],
     ['a time-out', networkFailure('请求超时'), { errMsg: '请求超时' }],
     ['HTTP 500', httpStatus(500, 'boom'), { statusCode: 500, data: 'boom' }],
-  ])('%s fails without toast or navigation', async (_case, reply, error) => {
+  ])('%s fails with the one network toast and no navigation', async (_case, reply, error) => {
     const t = launchWithStorage();
     t.http.reply('GET', '/api/x', reply);
     const state = await outcome(get('/x'), t);
     expect(state.settled).toBe('rejected');
     expect(state.value).toMatchObject(error);
-    expect(t.toasts).toEqual([]);
+    expect(t.toasts).toEqual([{ title: '网络异常，请检查网络后重试', icon: 'none' }]);
     expect(t.navigations).toEqual([]);
+  });
+
+  it('a call that tells its own failures fails in transport without the toast', async () => {
+    const t = launchWithStorage();
+    t.http.reply('POST', '/api/x', networkFailure('网络连接失败'));
+    const state = await outcome(post('/x', {}, { custom: { transportToast: false } }), t);
+    expect(state.settled).toBe('rejected');
+    expect(t.toasts).toEqual([]);
   });
 });
 

@@ -30,6 +30,8 @@ function serverList(filters: () => object = () => ({})) {
   return pagedList((params) => post<PagedResult<Entry>>('/list', { ...params, ...filters() }));
 }
 
+type TestList = ReturnType<typeof pagedList>['list'];
+
 function pagedList(fetch: (page: PageParams) => Promise<PagedResult<Entry>>) {
   const stopPullDownRefresh = vi.fn();
   return { list: usePagedList<Entry>({ fetch, stopPullDownRefresh }), stopPullDownRefresh };
@@ -138,6 +140,45 @@ describe('paged list', () => {
     fail = false;
     await list.loadNext();
     expect(list.tableData.value.map((e) => e.id).slice(10, 11)).toEqual([21]);
+  });
+});
+
+describe('what a load came to', () => {
+  type Fetch = (page: PageParams) => Promise<PagedResult<Entry>>;
+  const failing: Fetch = () => Promise.reject({ errMsg: '网络连接失败' });
+
+  it.each<[string, (list: TestList) => Promise<void>, string, Fetch?]>([
+    ['no reply yet', async () => {}, 'waiting'],
+    ['an empty reply', (list) => list.list(1, 10), 'loaded'],
+    ['a transport failure', (list) => list.list(1, 10), 'failed', failing],
+  ])('%s: %s', async (_case, act, outcome, fetch = serverOf(0)) => {
+    const { list } = pagedList(fetch);
+    await act(list);
+    expect(list.outcome.value).toBe(outcome);
+  });
+
+  it('asks again for the page that failed, and only then is loaded', async () => {
+    let fail = false;
+    const { list } = pagedList((page) => (fail ? failing(page) : serverOf(30)(page)));
+    await list.list(1, 10);
+    fail = true;
+    await list.loadNext();
+    expect(list.outcome.value).toBe('failed');
+    fail = false;
+    await list.retry();
+    expect(list.outcome.value).toBe('loaded');
+    expect(list.tableData.value.map((e) => e.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it('a fresh start forgets an earlier failure until its own reply', async () => {
+    let fail = true;
+    const { list } = pagedList((page) => (fail ? failing(page) : serverOf(0)(page)));
+    await list.list(1, 10);
+    fail = false;
+    const searched = list.onSearch();
+    expect(list.outcome.value).toBe('waiting');
+    await searched;
+    expect(list.outcome.value).toBe('loaded');
   });
 });
 

@@ -212,7 +212,10 @@ export type ReviewResult = Static<typeof ReviewResult>;
 
 export const ScoreResult = Type.Object({
   examId: Type.Integer(),
-  passed: Type.Integer(),
+  /** Over the scored attempts; null until one is scored, so no verdict shows before a final score. */
+  passed: Type.Union([Type.Integer(), Type.Null()]),
+  /** The furthest state any of the caller's attempts reached (`ATTEMPT_STATE`); null without any. */
+  state: Type.Union([Type.Integer(), Type.Null()]),
   maxScore: Type.Number(),
   questionCount: Type.Integer(),
   totalScore: Type.Number(),

@@ -117,8 +117,9 @@ const walks: Record<string, { pages: string[]; walk: Walk }> = {
       const review = page.locator('.exam-detail:visible');
       await expect(review.locator('.review-question').first()).toBeVisible();
       await audit('examDetail');
+      // Back from the review goes past the handed-in paper to the overview.
       await review.locator('.van-nav-bar__left').click();
-      await page.locator('.online-exam:visible .van-nav-bar__left').click();
+      await expect(topPage(page).getByRole('button', { name: '开始考试' })).toBeVisible();
       await topPage(page).locator('.van-nav-bar__left').click();
       await topPage(page).locator('.exam-card', { hasText: '全真模拟卷' }).click();
       await topPage(page).getByRole('button', { name: '查看成绩' }).click();

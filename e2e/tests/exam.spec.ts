@@ -35,6 +35,8 @@ function examPage(page: Page) {
 test('the road of one exam: answer each type, leave and resume, submit with the warning, review, score', async ({
   page,
 }) => {
+  // The longest road of the suite: on a machine busy with other suites it outlasts 30 s.
+  test.slow();
   await startAtPreview(page, EXAM);
   await topPage(page).getByRole('button', { name: '开始考试' }).click();
 
@@ -110,16 +112,19 @@ test('the road of one exam: answer each type, leave and resume, submit with the 
   await expect(review.locator('.review-question').first()).toContainText('考生答案：');
   await expect(review.locator('textarea').first()).toHaveValue('分散投资可以降低非系统性风险。');
 
-  // Back past the exam page to the list, and open the exam's score from a fresh overview.
+  // Back from the review goes past the handed-in paper to the overview, then to the list,
+  // and the exam's score opens from a fresh overview.
   await review.locator('.van-nav-bar__left').click();
-  await page.locator('.online-exam:visible .van-nav-bar__left').click();
+  await expect(topPage(page).getByRole('button', { name: '开始考试' })).toBeVisible();
   await topPage(page).locator('.van-nav-bar__left').click();
   await openExamFromList(page, EXAM);
   await expect(topPage(page).getByText('已考次数：1次')).toBeVisible();
   await topPage(page).getByRole('button', { name: '查看成绩' }).click();
   const score = page.locator('.exam-score:visible');
   await expect(score.locator('.van-nav-bar__title')).toHaveText('考试结果');
-  await expect(score.locator('.exam-score__verdict')).toHaveText(/考试(不)?通过/);
+  // The subjective answer waits for a marker, so there is no verdict yet.
+  await expect(score.locator('.exam-score__verdict')).toHaveText('待阅卷');
+  await expect(score.locator('.exam-score__badge')).toHaveCount(0);
   await expect(score.locator('.exam-score__name')).toHaveText(['题数', '总分', '及格分']);
   await expect(score.locator('.exam-score__value')).toHaveText(['24', '100', '60']);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openCourse, openCourseTab, openPracticeTab, startAtPreview, topPage } from './roads';
+import { openCourse, openCourseTab, openChapterPractice, startAtPreview, topPage } from './roads';
 
 // The personal centre's records, each after the user made one in the test: an exam handed
 // in, a practice run with a wrong answer, a visit to a course task.
@@ -55,14 +55,7 @@ test('a practice run shows in the practice records and the error records, each o
   page,
 }) => {
   const bank = '证券市场基本法律法规章节题库';
-  await openPracticeTab(page);
-  await topPage(page)
-    .locator('.practice-card', { hasText: bank })
-    .getByRole('button', { name: '开始练习' })
-    .click();
-  await topPage(page).getByRole('button', { name: '章节练习' }).click();
-  await page.getByRole('radio', { name: '第一节 证券法' }).click();
-  await page.getByRole('button', { name: '确认' }).click();
+  await openChapterPractice(page, bank, '第一节 证券法');
   // The first question is single choice with A right: B is a wrong answer for the error book.
   const practice = page.locator('.online-practice:visible');
   await practice.locator('.option-list__option').nth(1).click();

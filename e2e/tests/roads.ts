@@ -41,6 +41,18 @@ export async function openPracticeTab(page: Page): Promise<void> {
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('练习列表');
 }
 
+/** Logs in and opens the chapter practice of one section of a bank. */
+export async function openChapterPractice(page: Page, bank: string, section: string): Promise<void> {
+  await openPracticeTab(page);
+  await topPage(page)
+    .locator('.practice-card', { hasText: bank })
+    .getByRole('button', { name: '开始练习' })
+    .click();
+  await topPage(page).getByRole('button', { name: '章节练习' }).click();
+  await page.getByRole('radio', { name: section }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+}
+
 /** Logs in, opens the course tab and chooses the securities certificate on the way. */
 export async function openCourseTab(page: Page): Promise<void> {
   await logIn(page);

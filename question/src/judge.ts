@@ -41,7 +41,8 @@ export interface BlankVerdict {
   rightCount: number;
 }
 
-function acceptedAnswers(blank: OptionRecord): string[] {
+/** The answers a blank accepts: its `content` split at "||". */
+export function acceptedAnswers(blank: OptionRecord): string[] {
   return (blank.content ?? '').split('||');
 }
 

@@ -63,4 +63,45 @@ describe('review', () => {
   ])('review cell $number is $state', ({ number, state }) => {
     expect(review.cardItemClass(paper, number)).toBe(state);
   });
+
+  it.each([
+    { number: 1, state: 'right' },
+    { number: 2, state: 'awaitingMarking' },
+    { number: 4, state: 'wrong' },
+    { number: 5, state: 'wrong' },
+  ])('while the attempt awaits marking, cell $number is $state', ({ number, state }) => {
+    expect(review.cardItemClass(paper, number, true)).toBe(state);
+  });
+});
+
+describe('review: the blanks of a fill-in-the-blank question', () => {
+  it.each([
+    [
+      'answers given, several accepted',
+      '[{"tag":"1","content":"证券交易所"},{"tag":"2","content":"乙"}]',
+      [
+        { tag: '1', given: '证券交易所', accepted: ['证券交易所', '交易所'] },
+        { tag: '2', given: '乙', accepted: ['乙'] },
+      ],
+    ],
+    [
+      'a blank left empty',
+      '[{"tag":"2","content":"乙"}]',
+      [
+        { tag: '1', given: '', accepted: ['证券交易所', '交易所'] },
+        { tag: '2', given: '乙', accepted: ['乙'] },
+      ],
+    ],
+    [
+      'an unreadable answer',
+      'not json',
+      [
+        { tag: '1', given: '', accepted: ['证券交易所', '交易所'] },
+        { tag: '2', given: '', accepted: ['乙'] },
+      ],
+    ],
+  ])('%s', (_case, answer, expected) => {
+    const question = { ...examQuestion(1, FILL_BLANK, blanks('证券交易所||交易所', '乙')), answer };
+    expect(review.blankReview(question)).toEqual(expected);
+  });
 });

@@ -481,7 +481,7 @@ describe('ownership', () => {
     const other = examClient(t, await createUserWithToken(t));
     expect((await other.call('GET', `/exam/examRecordExist?examId=${examId}`)).result).toBe(false);
     expect((await other.call('GET', `/exam/checkToLimit?examId=${examId}`)).result).toBe(false);
-    expect((await other.score(examId)).result).toMatchObject({ maxScore: 0, passed: 0 });
+    expect((await other.score(examId)).result).toMatchObject({ maxScore: 0, passed: null, state: null });
     expect((await client.score(examId)).result).toMatchObject({ maxScore: 10, passed: 1 });
   });
 

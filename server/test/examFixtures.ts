@@ -228,7 +228,8 @@ export interface ReviewReply {
 }
 
 export interface ScoreReply {
-  passed: number;
+  passed: number | null;
+  state: number | null;
   maxScore: number;
   questionCount: number;
   totalScore: number;

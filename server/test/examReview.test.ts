@@ -151,6 +151,7 @@ describe('the exam score', () => {
     expect((await client.score(examId)).result).toEqual({
       examId,
       passed: 1,
+      state: 2,
       maxScore: 10,
       questionCount: 2,
       totalScore: 10,
@@ -158,11 +159,11 @@ describe('the exam score', () => {
     });
   });
 
-  it('is zero and not passed before any attempt is submitted', async () => {
+  it('gives no verdict before any attempt is submitted: the attempt is in progress', async () => {
     const { examId } = await createExam(t.db, { questions: [{ spec: choice(1, ['A']), score: 5 }] });
     const client = examClient(t, await createUserWithToken(t));
     await client.start(examId);
-    expect((await client.score(examId)).result).toMatchObject({ passed: 0, maxScore: 0 });
+    expect((await client.score(examId)).result).toMatchObject({ passed: null, state: 0, maxScore: 0 });
   });
 });
 
@@ -182,8 +183,16 @@ describe('marking subjective answers', () => {
       { index: 2, questionType: 4, subjectiveAnswer: '回答二' },
       { index: '3.2', questionType: 4, subjectiveAnswer: '回答三' },
     ]);
-    return { client, userExamId: result.id };
+    return { client, userExamId: result.id, examId: created.examId };
   }
+
+  it('gives the exam no verdict while its only attempt awaits marking, and the final one after', async () => {
+    const { client, userExamId, examId } = await awaitingMarking();
+    expect((await client.score(examId)).result).toMatchObject({ passed: null, state: 1, maxScore: 0 });
+    await markAnswer(t, userExamId, '2', 10);
+    await markAnswer(t, userExamId, '3.2', 6);
+    expect((await client.score(examId)).result).toMatchObject({ passed: 1, state: 2, maxScore: 18 });
+  });
 
   it('keeps the attempt awaiting marking until its last subjective answer has points', async () => {
     const { client, userExamId } = await awaitingMarking();

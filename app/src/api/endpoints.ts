@@ -89,7 +89,7 @@ export const apiViewArticle = (id: Id) => get(api.apiViewArticle, { id });
 export const apiViewMessage = (id: Id) => get(api.apiViewMessage, { id });
 /** Asked quietly: a refusal shows no toast and fails the call instead of leaving it pending. */
 export const apiGetLatestAppVersion = () =>
-  get(api.apiGetLatestAppVersion, {}, { custom: { toast: false, catch: true } });
+  get(api.apiGetLatestAppVersion, {}, { custom: { toast: false, catch: true, transportToast: false } });
 
 // ---- Courses and study -----------------------------------------------------------------
 
@@ -99,8 +99,10 @@ export const apiGetCourseCategoryList = (
 ) => post(api.apiGetCourseCategoryList, body, options);
 export const apiGetCourseList = (body: BodyOf<typeof api.apiGetCourseList>, options?: RequestOptions) =>
   post(api.apiGetCourseList, body, options);
-export const apiGetCourseStudyDetail = (id: Id) => get(api.apiGetCourseStudyDetail, { id });
-export const apiGetCourseStudyProcess = (courseId: Id) => get(api.apiGetCourseStudyProcess, { courseId });
+export const apiGetCourseStudyDetail = (id: Id, options?: RequestOptions) =>
+  get(api.apiGetCourseStudyDetail, { id }, options);
+export const apiGetCourseStudyProcess = (courseId: Id, options?: RequestOptions) =>
+  get(api.apiGetCourseStudyProcess, { courseId }, options);
 export const apiFindUserCatalog = (courseCatalogId: Id) => get(api.apiFindUserCatalog, { courseCatalogId });
 export const apiCheckPreTaskComplete = (id: Id) => get(api.apiCheckPreTaskComplete, { id });
 export const apiCalcStudyTime = (body: BodyOf<typeof api.apiCalcStudyTime>, options?: RequestOptions) =>
@@ -122,8 +124,9 @@ export const apiListExamIn = () => get(api.apiListExamIn);
 export const apiCreateExam = (examId: Id) => get(api.apiCreateExam, { examId });
 export const apiExamDetail = (userExamId: Id) => get(api.apiExamDetail, { userExamId });
 export const apiGetCacheAnswer = (userExamId: Id) => get(api.apiGetCacheAnswer, { userExamId });
+/** A background save: the exam page shows what is still unsent instead of a toast per failed send. */
 export const apiCacheExamAnswer = (body: BodyOf<typeof api.apiCacheExamAnswer>) =>
-  post(api.apiCacheExamAnswer, body);
+  post(api.apiCacheExamAnswer, body, { custom: { transportToast: false } });
 export const apiSubmitExam = (body: BodyOf<typeof api.apiSubmitExam>) => post(api.apiSubmitExam, body);
 export const apiUserExamResultDetail = (userExamId: Id) => get(api.apiUserExamResultDetail, { userExamId });
 export const apiGetUserExamScore = (examId: Id) => get(api.apiGetUserExamScore, { examId });

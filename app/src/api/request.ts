@@ -1,7 +1,8 @@
 // The server client. Every endpoint call goes through it: it adds the login token, unwraps
 // the reply envelope and turns a failure the server reports into a toast with the server's
 // own message. After such a failure the call, by default, never settles, so the page's
-// code after it simply does not run; only transport failures reach the page.
+// code after it simply does not run; only transport failures reach the page, and the user
+// is told of them too, since a call that failed without a word looks like one that did nothing.
 import { baseApiURL } from '@/config';
 import { routes } from '@/pages';
 import { platform } from '@/platform';
@@ -22,6 +23,11 @@ export interface RequestOptions {
     toast?: boolean;
     /** true: a failed envelope rejects with the envelope instead of never settling. */
     catch?: boolean;
+    /**
+     * false: a transport failure shows no toast, for calls the app makes by itself (a background
+     * save tells its state elsewhere) or whose page says its own word for the failure.
+     */
+    transportToast?: boolean;
   };
 }
 
@@ -39,6 +45,9 @@ export function joinURL(base: string, path: string): string {
   if (fullAddress.test(path)) return path;
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
+
+/** The one word for a call the user started that got no usable reply. */
+export const TRANSPORT_FAILURE_TEXT = '网络异常，请检查网络后重试';
 
 /** A promise that never settles: what a call becomes after a failure the server reported. */
 function never<T>(): Promise<T> {
@@ -66,8 +75,11 @@ export async function request<T>(
       header,
     });
   } catch (error) {
+    // A 401 opens login, which says enough by itself.
     if ((error as { statusCode?: unknown } | null)?.statusCode === 401) {
       platform.navigation.navigateTo(routes.login);
+    } else if (options.custom?.transportToast !== false) {
+      platform.feedback.showToast({ title: TRANSPORT_FAILURE_TEXT, icon: 'none' });
     }
     throw error;
   }

@@ -85,6 +85,15 @@ export function previewButtons(
   return { start: !canStart ? 'none' : isExamRecord ? 'outlined' : 'filled', score: isExamRecord };
 }
 
+/** An exam not open yet explains why there is no "开始考试", with its start time. */
+export function notOpenText(form: Pick<PreviewForm, 'state' | 'startTime'>): string | null {
+  if (form.state !== SCHEDULE_STATE.notStarted) return null;
+  return form.startTime ? `考试尚未开始，开始时间：${form.startTime}` : '考试尚未开始';
+}
+
+/** Shown behind the checkout, so the overview of a paid exam is never a blank page. */
+export const MUST_BUY_TEXT = '该考试需购买后才能参加';
+
 function hasId(attempt: { id?: Id | null } | null | undefined): attempt is { id: Id } {
   return (
     attempt !== null &&
@@ -104,10 +113,13 @@ export function usePreview(examId: Id) {
   const userExamId = ref('');
   /** The exam must be bought: the panel stays empty behind the checkout. */
   const paymentRequired = ref(false);
+  /** The overview could not be had in transport: the panel offers to ask again. */
+  const loadFailed = ref(false);
 
   /** Runs the calls strictly one after another; a refusal by the server stops it for good. */
   async function initFormData(): Promise<void> {
     loading.value = true;
+    loadFailed.value = false;
     try {
       isToLimit.value = (await apiCheckToLimit(examId)) === true;
       const exam = await apiQueryExamById(examId);
@@ -120,6 +132,7 @@ export function usePreview(examId: Id) {
       isExamRecord.value = (await apiExamRecordExist(examId)) === true;
     } catch (error) {
       platform.system.log('考试信息加载失败', error);
+      loadFailed.value = true;
     }
     loading.value = false;
   }
@@ -180,6 +193,7 @@ export function usePreview(examId: Id) {
     showConfirm,
     userExamId,
     paymentRequired,
+    loadFailed,
     initFormData,
     startExam,
     create,

@@ -9,6 +9,13 @@ import { stopPullDownRefresh as closeRefreshIndicator } from '@/platform/lifecyc
 
 export type FooterStatus = 'more' | 'no-more';
 
+/**
+ * What the latest load came to: no reply yet, a reply, or a transport failure. Only a reply
+ * may show the empty view; a failure shows the retry line instead, so a list that could not
+ * load never looks like a list with nothing in it.
+ */
+export type LoadOutcome = 'waiting' | 'loaded' | 'failed';
+
 export interface Pagination extends PageParams {
   total: number;
   pages: number;
@@ -39,6 +46,7 @@ export function usePagedList<Received, Entry = Received>(options: PagedListOptio
   const loading = ref(false);
   const finished = ref(false);
   const status = ref<FooterStatus>('no-more');
+  const outcome = ref<LoadOutcome>('waiting');
   /** Bumped by every fresh start; replies of an older generation are dropped. */
   let generation = 0;
 
@@ -48,6 +56,7 @@ export function usePagedList<Received, Entry = Received>(options: PagedListOptio
     if (pageNo !== undefined) pagination.pageNo = pageNo;
     if (pageSize !== undefined) pagination.pageSize = pageSize;
     const sentIn = generation;
+    if (outcome.value === 'failed') outcome.value = 'waiting';
     let result: PagedResult<Received>;
     try {
       result = await options.fetch({ pageNo: pagination.pageNo, pageSize: pagination.pageSize });
@@ -55,6 +64,7 @@ export function usePagedList<Received, Entry = Received>(options: PagedListOptio
       if (sentIn !== generation) return;
       platform.system.log('列表加载失败', error);
       loading.value = false;
+      outcome.value = 'failed';
       return;
     }
     if (sentIn !== generation) return;
@@ -64,6 +74,12 @@ export function usePagedList<Received, Entry = Received>(options: PagedListOptio
     pagination.pages = result?.pages ?? 0;
     finished.value = pagination.pageNo >= pagination.pages;
     loading.value = false;
+    outcome.value = 'loaded';
+  }
+
+  /** The retry line: asks again for the page whose load failed. */
+  function retry(): Promise<void> {
+    return list(pagination.pageNo, pagination.pageSize);
   }
 
   /** Reaching the bottom: requests the following page unless the last one is loaded. */
@@ -84,6 +100,7 @@ export function usePagedList<Received, Entry = Received>(options: PagedListOptio
   function onSearch(): Promise<void> {
     generation += 1;
     tableData.value = [];
+    outcome.value = 'waiting';
     return list(1, pagination.pageSize);
   }
 
@@ -94,7 +111,22 @@ export function usePagedList<Received, Entry = Received>(options: PagedListOptio
     return loaded;
   }
 
-  return { tableData, pagination, loading, finished, status, list, loadNext, onSearch, onRefresh };
+  return {
+    tableData,
+    pagination,
+    loading,
+    finished,
+    status,
+    outcome,
+    list,
+    retry,
+    loadNext,
+    onSearch,
+    onRefresh,
+  };
 }
 
 export type PagedList<Entry> = ReturnType<typeof usePagedList<unknown, Entry>>;
+
+/** What a list view draws of a paged list. */
+export type ListShown<Entry> = Pick<PagedList<Entry>, 'tableData' | 'status' | 'outcome' | 'retry'>;

@@ -49,7 +49,9 @@ export function useSmsCode(options: SmsCodeOptions) {
     if (countdown.value > 0) return;
     const smsMode = options.smsMode();
     try {
-      await apiSmsMode(smsMode === undefined ? { mobile: phone } : { mobile: phone, smsMode });
+      const body = smsMode === undefined ? { mobile: phone } : { mobile: phone, smsMode };
+      // The field says its own word for a code that could not be sent.
+      await apiSmsMode(body, { custom: { transportToast: false } });
     } catch {
       platform.feedback.showToast({ title: '发送验证码失败', icon: 'none' });
       return;

@@ -56,6 +56,8 @@ export interface NavigationService {
   reLaunch(url: PageUrl): void;
   /** Close the top `delta` pages (default 1). */
   navigateBack(delta?: number): void;
+  /** Whether a page lies below the top one, so that going back has somewhere to go. */
+  canGoBack(): boolean;
   /** Show an external web address in a browser window over the app. */
   openInAppBrowser(url: string): void;
   /** Add a guard to push or tab switch; interceptors run in the order added. */

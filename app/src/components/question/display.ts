@@ -12,6 +12,7 @@ export const CELL_STYLES = {
   notAnswered: { text: '未答', colour: 'var(--orvelle-line-dark)' },
   right: { text: '正确', colour: 'var(--orvelle-verdict-right)' },
   wrong: { text: '错误', colour: 'var(--orvelle-verdict-wrong)' },
+  awaitingMarking: { text: '待阅卷', colour: 'var(--orvelle-line-dark)' },
   notJudged: { text: null, colour: 'var(--orvelle-line-dark)' },
 } as const;
 

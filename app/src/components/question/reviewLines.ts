@@ -51,6 +51,19 @@ export function practiceResultLines(question: ExamQuestionFields): ReviewLines {
   };
 }
 
+/**
+ * The lines of a reviewed fill-in-the-blank question, one per blank: the user's text and the
+ * accepted answers as words, never the stored "||" between them.
+ */
+export function blankLines(question: ExamQuestionFields): string[] {
+  return review
+    .blankReview(question)
+    .map(
+      ({ tag, given, accepted }) =>
+        `${tag}　考生答案：${given === '' ? '未作答' : given}；参考答案：${accepted.join(' 或 ')}`,
+    );
+}
+
 export function compositeSummary(question: ExamQuestionRecord): string {
   return `本大题共${question.subQuestionList?.length ?? 0}小题，共得分${question.actualScore ?? 0}分`;
 }

@@ -211,6 +211,7 @@ export function createPageStack({ pageTable, log, addressBar, onUserBack, onNavi
       onNavigated?.({ op: 'reLaunch', url });
       syncHistory();
     },
+    canGoBack: () => stack.length > 1,
     navigateBack(delta = 1) {
       back(delta);
       onNavigated?.({ op: 'navigateBack', delta });

@@ -81,6 +81,13 @@ export function usePracticeQuestions(options: PracticeQuestionsOptions) {
     return loaded;
   }
 
+  /** Records kept from an earlier visit take the place of page 1; later pages load as usual. */
+  function restore(records: PracticeQuestionRecord[], kept: typeof pagination): void {
+    form.value = records;
+    Object.assign(pagination, kept);
+    getQuestion(1);
+  }
+
   /** A move to a number that does not exist, and a move while a page loads, change nothing. */
   async function moveTo(questionIndex: number): Promise<void> {
     if (loading.value || questionIndex < 1) return;
@@ -108,6 +115,7 @@ export function usePracticeQuestions(options: PracticeQuestionsOptions) {
     hasPrevious: computed(() => number() > 1),
     hasNext: computed(() => !!cardItem.value && number() !== pagination.total),
     initFormData,
+    restore,
     list,
     loadNext,
     getQuestion,

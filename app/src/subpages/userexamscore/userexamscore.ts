@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { apiGetUserExamScore } from '@/api/endpoints';
 import type { ScoreResult } from '@orvelle/contract';
-import { PASSED } from '@orvelle/contract/rules';
+import { ATTEMPT_STATE, PASSED } from '@orvelle/contract/rules';
 import { platform } from '@/platform';
 
 export interface ScoreCell {
@@ -15,6 +15,18 @@ export function scoreBadge(passed: unknown): 'success' | 'failure' | null {
   if (passed === PASSED.yes) return 'success';
   if (passed === PASSED.no) return 'failure';
   return null;
+}
+
+/**
+ * The line under the badge. A verdict only once the server has a final score: before it, an
+ * attempt still running or awaiting marking says so, and nothing says "not passed".
+ */
+export function standingText(record: Partial<ScoreResult>): string {
+  if (record.passed === PASSED.yes) return '考试通过';
+  if (record.passed === PASSED.no) return '考试不通过';
+  if (record.state === ATTEMPT_STATE.awaitingMarking) return '待阅卷';
+  if (record.state === ATTEMPT_STATE.inProgress) return '考试进行中';
+  return '';
 }
 
 export function useExamScore() {

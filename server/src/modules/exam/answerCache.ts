@@ -24,18 +24,13 @@ export async function cacheExamAnswer(
   userExamId: number,
   sheet: AnswerEntry[],
 ) {
-  const attempt = await ownAttempt(deps.db, userExamId, userId, [
-    'id',
-    'state',
-    'limitTime',
-    'paperSnapshot',
-  ]);
+  const attempt = await ownAttempt(deps.db, userExamId, userId, ['id', 'state', 'limitTime']);
   if (attempt.state !== ATTEMPT_STATE.inProgress) throw new Refusal(CLOSED_TEXT);
   const now = deps.clock.now();
   if (pastDeadline(attempt, now)) {
     await submitAttempt(deps, attempt.id, null, now);
     throw new Refusal('考试时间已到，答案未能保存，已按最后保存的答案交卷');
   }
-  requireSheetOfPaper(attempt, sheet);
+  await requireSheetOfPaper(deps.db, attempt.id, sheet);
   if (!(await deps.saveSheet(attempt.id, JSON.stringify(sheet), now))) throw new Refusal(CLOSED_TEXT);
 }

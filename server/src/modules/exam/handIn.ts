@@ -27,19 +27,14 @@ export function pastDeadline(attempt: Pick<AttemptRow, 'limitTime'>, now: number
  * sweep) answers success and keeps its first score, so the page can go on to the review.
  */
 export async function submitExam(deps: ExamDeps, userId: number, userExamId: number, sheet: AnswerEntry[]) {
-  const attempt = await ownAttempt(deps.db, userExamId, userId, [
-    'id',
-    'state',
-    'limitTime',
-    'paperSnapshot',
-  ]);
+  const attempt = await ownAttempt(deps.db, userExamId, userId, ['id', 'state', 'limitTime']);
   if (attempt.state !== ATTEMPT_STATE.inProgress) return;
   const now = deps.clock.now();
   if (pastDeadline(attempt, now)) {
     await submitAttempt(deps, attempt.id, null, now);
     throw new Refusal('考试时间已到，已按最后保存的答案交卷');
   }
-  requireSheetOfPaper(attempt, sheet);
+  await requireSheetOfPaper(deps.db, attempt.id, sheet);
   await submitAttempt(deps, attempt.id, sheet, now);
 }
 

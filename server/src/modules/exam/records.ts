@@ -42,22 +42,40 @@ export function snapshotOf(attempt: Pick<AttemptRow, 'paperSnapshot'>): Snapshot
   return JSON.parse(attempt.paperSnapshot) as SnapshotQuestion[];
 }
 
-/**
- * A sheet sent for an attempt holds at most one entry per question or sub-question of the
- * attempt's own paper, so what is stored (and scored) is never larger than the paper.
- */
-export function requireSheetOfPaper(
-  attempt: Pick<AttemptRow, 'paperSnapshot'>,
-  sheet: readonly AnswerEntry[],
-): void {
+// The stored copy of an attempt's paper never changes once the attempt has started, so its
+// answer keys are kept per database and attempt: an autosave then reads only the attempt's state.
+const KEPT_PAPERS = 2000;
+const paperKeysByDb = new WeakMap<Db, Map<number, ReadonlySet<string>>>();
+
+async function paperKeysOf(db: Db, userExamId: number): Promise<ReadonlySet<string>> {
+  let kept = paperKeysByDb.get(db);
+  if (!kept) paperKeysByDb.set(db, (kept = new Map()));
+  const cached = kept.get(userExamId);
+  if (cached) return cached;
+  const attempt = found(await repo.findAttempt(db, userExamId, ['paperSnapshot']), '考试记录');
   const keys = new Set(
     snapshotOf(attempt).flatMap((question) => [
       String(question.questionIndex),
       ...(question.subQuestionList ?? []).map((sub) => answerKey(question.questionIndex, sub.questionIndex)),
     ]),
   );
+  if (kept.size >= KEPT_PAPERS) kept.delete(kept.keys().next().value as number);
+  kept.set(userExamId, keys);
+  return keys;
+}
+
+/**
+ * A sheet sent for an attempt holds at most one entry per question or sub-question of the
+ * attempt's own paper, so what is stored (and scored) is never larger than the paper.
+ */
+export async function requireSheetOfPaper(
+  db: Db,
+  userExamId: number,
+  sheet: readonly AnswerEntry[],
+): Promise<void> {
+  const unused = new Set(await paperKeysOf(db, userExamId));
   for (const entry of sheet) {
-    if (!keys.delete(String(entry.index))) {
+    if (!unused.delete(String(entry.index))) {
       throw new Refusal('答题卡与试卷不符，请刷新后重试', Codes.badInput);
     }
   }

@@ -309,15 +309,29 @@ export async function userRealName(db: Db, userId: number): Promise<string> {
 }
 
 /** The caller's best score and whether any attempt of the exam passed. */
+/**
+ * The caller's standing in an exam: the furthest state of any attempt, and the best score and
+ * whether any attempt passed, over the scored attempts only (null while none is scored).
+ */
 export async function bestResult(db: Db, userId: number, examId: number) {
   const row = await db
     .selectFrom('user_exams')
-    .select((eb) => [eb.fn.max('userScore').as('maxScore'), eb.fn.max('passed').as('passed')])
+    .select((eb) => {
+      const scored = <C extends 'userScore' | 'passed'>(column: C) =>
+        eb.case().when('state', '=', ATTEMPT_STATE.scored).then(eb.ref(column)).end();
+      return [
+        eb.fn.max('state').as('state'),
+        eb.fn.max(scored('userScore')).as('maxScore'),
+        eb.fn.max(scored('passed')).as('passed'),
+      ];
+    })
     .where('userId', '=', userId)
     .where('examId', '=', examId)
-    .where('state', '!=', ATTEMPT_STATE.inProgress)
     .executeTakeFirst();
+  const state = row?.state === null || row?.state === undefined ? null : Number(row.state);
+  if (state !== ATTEMPT_STATE.scored) return { state, maxScore: 0, passed: null };
   return {
+    state,
     maxScore: Number(row?.maxScore ?? 0),
     passed: Number(row?.passed ?? 0) === PASSED.yes ? PASSED.yes : PASSED.no,
   };

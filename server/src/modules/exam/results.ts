@@ -104,6 +104,7 @@ export async function examScore({ db }: ExamDeps, examId: number, userId: number
   return {
     examId: exam.id,
     passed: best.passed,
+    state: best.state,
     maxScore: best.maxScore,
     questionCount: paper.questionCount,
     totalScore: paper.totalScore,

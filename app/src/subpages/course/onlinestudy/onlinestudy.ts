@@ -10,6 +10,7 @@ import {
   apiGetCourseStudyProcess,
 } from '@/api/endpoints';
 import type { CatalogEntry, CourseStudyDetail, StudyProgressEntry } from '@orvelle/contract';
+import type { RequestOptions } from '@/api/request';
 import { mustBuyFirst } from '@/common/payment';
 import { baseFileURL } from '@/common/utils/file';
 import { formatSeconds, formatToDateTime, toPercent } from '@/common/utils/format';
@@ -19,6 +20,9 @@ import { platform } from '@/platform';
 export const SEQUENCE_TEXT = '课程任务需顺序学习，请先学完上一任务';
 export const LOAD_FAILED_TEXT = '课程加载失败，请检查网络后重新打开';
 export const CHECK_FAILED_TEXT = '网络异常，任务未能打开，请稍后重试';
+/** The page says its own words for a load that failed in transport. */
+const OWN_FAILURE_WORD: RequestOptions = { custom: { transportToast: false } };
+
 export const REPORT_FAILED_TEXT = '学习时长未能上报，下次回到本页时将再次上报';
 
 const CHAPTER = 1;
@@ -114,13 +118,13 @@ export function useOnlineStudy() {
     let detail: CourseStudyDetail;
     let progress: StudyProgressEntry[];
     try {
-      detail = await apiGetCourseStudyDetail(courseId.value);
+      detail = await apiGetCourseStudyDetail(courseId.value, OWN_FAILURE_WORD);
       if (mustBuyFirst(detail, { id: courseId.value, type: 'course' })) {
         paymentRequired.value = true;
         confirmLoading.value = false;
         return;
       }
-      progress = await apiGetCourseStudyProcess(courseId.value);
+      progress = await apiGetCourseStudyProcess(courseId.value, OWN_FAILURE_WORD);
     } catch (error) {
       // Only a lost connection gets here; the loading state stays, as for a refusal.
       platform.system.log('课程加载失败', error);
@@ -183,7 +187,8 @@ export function useOnlineStudy() {
         startLearnTime: formatToDateTime(startLearnTime.value) ?? '',
         endLearnTime: formatToDateTime(endLearnTime.value) ?? '',
       },
-      { custom: { catch: true } },
+      // The page tells a failed report in its own words.
+      { custom: { catch: true, transportToast: false } },
     );
   }
 

@@ -8,6 +8,7 @@ import type { ReviewResult } from '@orvelle/contract';
 import { ATTEMPT_STATE, parseDateTime, RESULT_SHOW_TYPE } from '@orvelle/contract/rules';
 import { withTypeLabel } from '@/components/question/display';
 import { routes } from '@/pages';
+import { leavePage } from '@/common/utils/leavePage';
 import { platform } from '@/platform';
 
 const DAY_MS = 86_400_000;
@@ -52,6 +53,8 @@ export function useExamDetail() {
   const userExamId = ref('');
   const loading = ref(false);
   const form = ref<ReviewResult | null>(null);
+  /** The result could not be had in transport: the page offers to ask again. */
+  const loadFailed = ref(false);
   const categoryList = ref<ScoreTile[]>([
     { value: 0, name: '考生得分' },
     { value: 0, name: '试卷总分' },
@@ -61,12 +64,14 @@ export function useExamDetail() {
   async function initFormData(id: string): Promise<void> {
     userExamId.value = id;
     loading.value = true;
+    loadFailed.value = false;
     let result: ReviewResult;
     try {
       result = await apiUserExamResultDetail(id);
     } catch (error) {
       platform.system.log('考试详情加载失败', error);
       loading.value = false;
+      loadFailed.value = true;
       return;
     }
     const [score, total, pass] = categoryList.value;
@@ -86,18 +91,24 @@ export function useExamDetail() {
     form.value ? chooseView(form.value, platform.timers.now()) : { kind: 'none' },
   );
 
+  /** Until marking ends the attempt has no final score: no verdict stamp and no wrong cell for what waits. */
+  const awaitingMarking = computed(() => form.value?.state === ATTEMPT_STATE.awaitingMarking);
+
   const cardItemClass = (questionIndex: number) =>
-    review.cardItemClass(form.value?.userExamQuestionList ?? [], questionIndex);
+    review.cardItemClass(form.value?.userExamQuestionList ?? [], questionIndex, awaitingMarking.value);
 
   return {
     userExamId,
     loading,
     form,
+    loadFailed,
     categoryList,
     initFormData,
+    reload: () => initFormData(userExamId.value),
     currentView,
+    awaitingMarking,
     cardItemClass,
     backIndex: () => platform.navigation.switchTab(routes.home),
-    back: () => platform.navigation.navigateBack(1),
+    back: leavePage,
   };
 }

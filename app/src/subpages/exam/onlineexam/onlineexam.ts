@@ -1,6 +1,6 @@
 // The online exam: the attempt's paper one question at a time, the answer sheet kept on the
 // server while the user works, a countdown to the deadline, and the submission.
-import { computed, reactive, readonly, ref, toRaw, toRef } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive, readonly, ref, toRaw, toRef } from 'vue';
 import {
   exam,
   answeredKeys,
@@ -18,7 +18,9 @@ import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } f
 import { timeUntil } from '@/components/countdown';
 import { withTypeLabel } from '@/components/question/display';
 import { routes } from '@/pages';
+import { leavePage } from '@/common/utils/leavePage';
 import { platform } from '@/platform';
+import { keptSheet, sheetKeeper } from './keptSheets';
 import { useAnswerSheetSync, type SheetPart } from './useAnswerSheetSync';
 
 /**
@@ -98,6 +100,8 @@ export function useOnlineExam() {
   const endTime = ref<number | null>(null);
   const answerCardShown = ref(false);
   const warning = reactive({ shown: false, title: '' });
+  /** The paper could not be loaded in transport: the page offers to load it again. */
+  const loadFailed = ref(false);
 
   /** The stored sheet is in place and not handed in yet: sends and hand-ins carry the user's answers. */
   const sheetOpen = () => phase.value === 'answering' || phase.value === 'handingIn';
@@ -106,7 +110,12 @@ export function useOnlineExam() {
     sheet: answerState,
     canSend: sheetOpen,
     send: (examAnswers) => apiCacheExamAnswer({ limitTime: form.limitTime, userExamId, examAnswers }),
+    keeper: sheetKeeper(() => userExamId),
   });
+  const stopWatchingNetwork = platform.network.onStatusChange(({ isConnected }) =>
+    sync.networkChanged(isConnected),
+  );
+  if (getCurrentScope()) onScopeDispose(stopWatchingNetwork);
 
   /** Read once per change of the sheet, for every cell of the answer card. */
   const answered = computed(() => answeredKeys(answerState.questionAnswers));
@@ -114,6 +123,8 @@ export function useOnlineExam() {
 
   async function initFormData(id: string): Promise<void> {
     userExamId = id;
+    loadFailed.value = false;
+    const kept = keptSheet(id);
     answerState.questionAnswers = [];
     clearSelection(answerState);
     try {
@@ -122,17 +133,19 @@ export function useOnlineExam() {
       const cached = await apiGetCacheAnswer(id);
       getQuestion(1);
       const stored = cached?.examAnswers;
-      if (Array.isArray(stored) && stored.length > 0) {
-        answerState.questionAnswers = stored;
-        exam.fillAnswer(answerState, cardItem.value);
-      }
+      if (kept) sync.resume(kept);
+      else if (Array.isArray(stored) && stored.length > 0) answerState.questionAnswers = stored;
+      if (answerState.questionAnswers.length > 0) exam.fillAnswer(answerState, cardItem.value);
     } catch (error) {
       platform.system.log('试卷加载失败', error);
+      loadFailed.value = true;
       return;
     }
     const timeRanOut = phase.value === 'timeUpWhileLoading';
     phase.value = 'answering';
     if (timeRanOut) void handIn();
+    // What an earlier visit could not send goes out now.
+    else if (kept) sync.sendSheet();
   }
 
   /** Shows a question by its number; a composite's sub-questions get their type label once. */
@@ -207,7 +220,16 @@ export function useOnlineExam() {
     // A hand-in pressed again while this one was on its way may have come back first.
     if (handedIn()) return;
     phase.value = 'handedIn';
+    sync.handedIn();
     openReview();
+  }
+
+  /**
+   * Shown again after the hand-in (the user came back from the review): the paper is no longer
+   * answerable, so the way back goes past it.
+   */
+  function leaveIfHandedIn(): void {
+    if (handedIn()) platform.navigation.navigateBack(1);
   }
 
   function openReview(): void {
@@ -260,7 +282,13 @@ export function useOnlineExam() {
 
   return {
     /** The attempt: where it stands, its countdown, and the answer state the engine keeps. */
-    paper: reactive({ phase: readonly(phase), endTime, answerState }),
+    paper: reactive({
+      phase: readonly(phase),
+      endTime,
+      answerState,
+      syncStatus: sync.status,
+      loadFailed: readonly(loadFailed),
+    }),
     /** The question on screen. */
     question: reactive({
       record: cardItem,
@@ -281,6 +309,7 @@ export function useOnlineExam() {
     warning: readonly(warning),
     actions: {
       initFormData,
+      reload: () => initFormData(userExamId),
       selectQuestion: moveTo,
       handNext: () => moveTo(cardItem.value.questionIndex + 1),
       handPrevious: () => moveTo(cardItem.value.questionIndex - 1),
@@ -289,13 +318,14 @@ export function useOnlineExam() {
       typeBlank,
       recordText,
       saveOnLeave: sync.sendUnsent,
+      leaveIfHandedIn,
       commitExam,
       confirm,
       cancel,
       doHandler,
       openCard: () => (answerCardShown.value = true),
       closeCard: () => (answerCardShown.value = false),
-      back: () => platform.navigation.navigateBack(1),
+      back: leavePage,
     },
   };
 }

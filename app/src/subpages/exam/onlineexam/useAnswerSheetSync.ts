@@ -1,8 +1,10 @@
 // The online exam's answer sheet kept on the server while the user works: which entries the
 // server has not acknowledged yet, text still being typed, and when the whole sheet goes out.
 // Every send carries the whole sheet, so a send that fails is made good by the next one: a move,
-// an input left, or leaving the page.
-import { toRaw } from 'vue';
+// an input left, leaving the page, the network coming back, or the page opening again. Until
+// the server has acknowledged every change, the sheet also waits in the phone's storage, so a
+// pick made offline survives leaving the page.
+import { computed, ref, toRaw } from 'vue';
 import {
   exam,
   QUESTION_TYPE,
@@ -25,7 +27,24 @@ export interface AnswerSheetSyncOptions {
   canSend: () => boolean;
   /** Sends the whole sheet to the server. */
   send: (examAnswers: AnswerEntry[]) => Promise<unknown>;
+  /** The phone's copy of a sheet the server lacks part of. */
+  keeper: SheetKeeper;
 }
+
+/** Where the sheet waits on the phone while the server lacks part of it. */
+export interface SheetKeeper {
+  keep(examAnswers: AnswerEntry[]): void;
+  drop(): void;
+}
+
+export const SAVED_TEXT = '已保存';
+
+export function waitingText(count: number): string {
+  return `${count} 题待同步`;
+}
+
+/** The question number of a key: "12.3" belongs to question 12. */
+const questionOf = (key: string) => key.split('.')[0];
 
 /** Records a part's typed text in the sheet; true when the sheet is to be sent at once. */
 function recordInSheet(sheet: SheetState, { question, key }: SheetPart): boolean {
@@ -34,7 +53,7 @@ function recordInSheet(sheet: SheetState, { question, key }: SheetPart): boolean
     : exam.cacheBlank(sheet, question, key);
 }
 
-export function useAnswerSheetSync({ sheet, canSend, send }: AnswerSheetSyncOptions) {
+export function useAnswerSheetSync({ sheet, canSend, send, keeper }: AnswerSheetSyncOptions) {
   /** Each changed entry's key with the number of its latest change; numbers only grow. */
   const changes = new Map<string, number>();
   let changeCount = 0;
@@ -43,10 +62,21 @@ export function useAnswerSheetSync({ sheet, canSend, send }: AnswerSheetSyncOpti
   let acknowledged = 0;
   /** The part whose input has text typed into it and has not been left yet. */
   let typing: SheetPart | null = null;
+  /** The questions with a change the server has not acknowledged, for the page's status line. */
+  const waiting = ref(0);
+  /** The latest send failed (or the network went away): the status line says what waits. */
+  const cutOff = ref(false);
 
   function markChanged(key: AnswerKey): void {
     changeCount += 1;
     changes.set(String(key), changeCount);
+  }
+
+  /** The phone keeps the sheet exactly while some change of it lacks the server's acknowledgement. */
+  function keepUnacknowledged(): void {
+    waiting.value = new Set([...changes.keys()].map(questionOf)).size;
+    if (changes.size > 0) keeper.keep([...toRaw(sheet.questionAnswers)]);
+    else keeper.drop();
   }
 
   /** Keys of the entries changed after everything a send acknowledged or still on its way carries. */
@@ -65,8 +95,13 @@ export function useAnswerSheetSync({ sheet, canSend, send }: AnswerSheetSyncOpti
         () => {
           acknowledged = Math.max(acknowledged, carried);
           for (const [key, change] of changes) if (change <= acknowledged) changes.delete(key);
+          cutOff.value = false;
+          keepUnacknowledged();
         },
-        (error: unknown) => platform.system.log('答案保存失败', error),
+        (error: unknown) => {
+          platform.system.log('答案保存失败', error);
+          cutOff.value = true;
+        },
       )
       .finally(() => onTheirWay.delete(carried));
   }
@@ -74,6 +109,7 @@ export function useAnswerSheetSync({ sheet, canSend, send }: AnswerSheetSyncOpti
   /** A pick changed an entry: it waits for the next send, picks alone send nothing. */
   function picked(key: AnswerKey): void {
     markChanged(key);
+    keepUnacknowledged();
   }
 
   /**
@@ -88,7 +124,9 @@ export function useAnswerSheetSync({ sheet, canSend, send }: AnswerSheetSyncOpti
   function inputLeft(part: SheetPart): void {
     typing = null;
     markChanged(part.key);
-    if (recordInSheet(sheet, part)) sendSheet();
+    const toSend = recordInSheet(sheet, part);
+    keepUnacknowledged();
+    if (toSend) sendSheet();
   }
 
   /** Text still being typed goes into the sheet as if its input were left, without a send. */
@@ -97,6 +135,29 @@ export function useAnswerSheetSync({ sheet, canSend, send }: AnswerSheetSyncOpti
     recordInSheet(sheet, typing);
     markChanged(typing.key);
     typing = null;
+    keepUnacknowledged();
+  }
+
+  /**
+   * A sheet the phone kept from an earlier visit replaces the server's copy: it holds changes the
+   * server never acknowledged. Every entry counts as unsent until a send carries it.
+   */
+  function resume(kept: AnswerEntry[]): void {
+    sheet.questionAnswers = kept;
+    for (const entry of kept) markChanged(entry.index);
+    keepUnacknowledged();
+  }
+
+  /** The network went away: what waits is shown, and it goes out when the network is back. */
+  function networkChanged(isConnected: boolean): void {
+    if (!isConnected) cutOff.value = true;
+    else sendUnsent();
+  }
+
+  /** The hand-in was taken: the server holds the whole sheet, the phone's copy is no longer needed. */
+  function handedIn(): void {
+    changes.clear();
+    keepUnacknowledged();
   }
 
   /**
@@ -111,5 +172,25 @@ export function useAnswerSheetSync({ sheet, canSend, send }: AnswerSheetSyncOpti
     if (unsent().length > 0) sendSheet();
   }
 
-  return { picked, textTyped, inputLeft, recordTyping, sendSheet, sendUnsent, unsent };
+  /**
+   * The status line. A change not sent yet is kept on the phone and goes with the next send, so
+   * it counts as saved; only once sends fail does the line say how many questions wait.
+   */
+  const status = computed(() =>
+    cutOff.value && waiting.value > 0 ? waitingText(waiting.value) : SAVED_TEXT,
+  );
+
+  return {
+    picked,
+    textTyped,
+    inputLeft,
+    recordTyping,
+    sendSheet,
+    sendUnsent,
+    unsent,
+    resume,
+    networkChanged,
+    handedIn,
+    status,
+  };
 }

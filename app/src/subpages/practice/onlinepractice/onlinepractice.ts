@@ -14,6 +14,7 @@ import { routes } from '@/pages';
 import { platform, type PageQuery } from '@/platform';
 import { useSessionStore } from '@/store';
 import { LOAD_OPTIONS, usePracticeQuestions } from '../practiceQuestions';
+import { practiceKeeper } from './keptPractice';
 import { resultBox, showsPracticeBox } from '@/components/question/resultBox';
 
 export const NOTHING_ANSWERED_TEXT = '请先作答题目再提交训练，填空题和多选题需确认答案！';
@@ -64,18 +65,36 @@ export function useOnlinePractice() {
     },
   });
   const { form, cardItem, currentRightAnswer } = questions;
+  const kept = practiceKeeper(() => JSON.stringify(filter));
 
   async function initFormData(query: PageQuery): Promise<void> {
     filter = readFilter(query);
     clearSelection(answerState);
     answerState.questionAnswers = [];
-    await questions.initFormData();
+    const run = kept.read();
+    if (!run) {
+      await questions.initFormData();
+      return;
+    }
+    answerState.questionAnswers = run.questionAnswers;
+    unsubmitted.value = true;
+    questions.restore(run.records, run.pagination);
+  }
+
+  /** An answer changed: it is not submitted, and the phone keeps it until it is. */
+  function answersChanged(): void {
+    unsubmitted.value = true;
+    kept.keep({
+      records: toRaw(form.value).map((record) => ({ ...toRaw(record) })),
+      pagination: { ...questions.pagination },
+      questionAnswers: [...toRaw(answerState.questionAnswers)],
+    });
   }
 
   function selectAnswer(position: number, option: OptionRecord): void {
     if (!cardItem.value) return;
     practice.selectAnswer(answerState, cardItem.value, position, option.id);
-    unsubmitted.value = true;
+    answersChanged();
   }
 
   function typeBlank(blank: OptionRecord, value: string): void {
@@ -86,13 +105,13 @@ export function useOnlinePractice() {
   function cacheBlankAnswer(): void {
     if (!cardItem.value) return;
     practice.cacheBlankAnswer(answerState, cardItem.value);
-    unsubmitted.value = true;
+    answersChanged();
   }
 
   function confirmAnswer(): void {
     if (!cardItem.value) return;
     practice.confirmAnswer(answerState, cardItem.value);
-    unsubmitted.value = true;
+    answersChanged();
   }
 
   const showConfirmButton = computed(
@@ -156,6 +175,7 @@ export function useOnlinePractice() {
     }
     platform.feedback.hideLoading();
     unsubmitted.value = false;
+    kept.drop();
     platform.navigation.navigateTo(`${routes.userPracticeResult}?userPracticeId=${userPracticeId}`);
   }
 
@@ -170,6 +190,8 @@ export function useOnlinePractice() {
       const { confirm } = await platform.feedback.confirm({ content: LEAVE_TEXT, showCancel: true });
       if (!confirm) return;
     }
+    // Leaving on purpose gives the answers up.
+    kept.drop();
     platform.navigation.navigateBack(1);
   }
 

@@ -6,6 +6,7 @@ import { PRACTICE_MODE } from '@orvelle/contract/rules';
 import { apiGetRepositoryById } from '@/api/endpoints';
 import { mustBuyFirst } from '@/common/payment';
 import { routes } from '@/pages';
+import { leavePage } from '@/common/utils/leavePage';
 import { platform } from '@/platform';
 import type { PracticeBlock, PracticeTile } from '@/components/practiceBlock';
 
@@ -131,6 +132,6 @@ export function usePracticeMode() {
     radioChange,
     confirm,
     cancel,
-    back: () => platform.navigation.navigateBack(1),
+    back: leavePage,
   };
 }
