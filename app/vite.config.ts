@@ -5,6 +5,9 @@ import components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPostcssPlugin } from './build/rpx';
 import { pdfViewerAssets, viewerFolder } from './build/pdfViewerAssets';
+import { precompress } from './build/precompress';
+import { preloadEntryPage } from './build/preloadEntryPage';
+import { vantIconFont } from './build/vantIconFont';
 
 // The reference server answers these mount points while the app is developed.
 const serverMounts = ['/api', '/common', '/site', '/dev'];
@@ -12,9 +15,14 @@ const referenceServer = 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [
-    vue(), // Only Vant is resolved on demand; the app's own components are imported where used.
+    // Every component is written with setup, so the Options API stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
+    // Only Vant is resolved on demand; the app's own components are imported where used.
     components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    vantIconFont(),
     pdfViewerAssets(),
+    preloadEntryPage('/src/pages/index/index.vue'),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -16,6 +16,7 @@ import { setBaseFileURL } from './common/utils/file';
 import { useSessionStore } from './store';
 import { setupRequest } from './api/request';
 import { onLaunch } from './launch';
+import { startFirstHomeRound } from './pages/index/homeCalls';
 import { installComingSoon } from './common/comingSoon';
 
 const web = createWebPlatform({ pageTable: { findPage, viewOf }, apiBaseURL: baseApiURL });
@@ -37,10 +38,12 @@ setupRequest();
 
 app.mount(`#${appColumnId}`);
 
-// Launch; the entry page opens without waiting for the switch fetch.
+// Launch; the entry page opens without waiting for the switch fetch. When it is the home
+// that shows (no other page in the address bar), its calls go out now, beside its code.
 void onLaunch();
 installComingSoon((route) => viewOf(route) !== null);
 web.pageStack.launch(routes.home);
+if (web.pageStack.top.value?.route === routes.home) startFirstHomeRound();
 
 // Coming to the foreground (the launch included) and going to the background are only logged.
 if (document.visibilityState === 'visible') platform.system.log('App Show');

@@ -9,8 +9,16 @@ const vant = vi.hoisted(() => ({
 }));
 vi.mock('vant', () => vant);
 
-const { createWebFeedback, dismissFeedback, feedbackRequests, settleActionSheet, settlePicker } =
-  await import('@/platform/web/feedback');
+const {
+  createWebFeedback,
+  dismissFeedback,
+  feedbackRequests,
+  loadConfirmDialog,
+  settleActionSheet,
+  settlePicker,
+} = await import('@/platform/web/feedback');
+// The app fetches the dialog's code at the user's first touch; these tests start from there.
+await loadConfirmDialog();
 
 type BeforeClose = (action: 'confirm' | 'cancel') => boolean | Promise<boolean>;
 

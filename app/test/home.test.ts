@@ -4,8 +4,10 @@ import { defaultClientModules } from '@/common/clientModuleList';
 import { installGuard } from '@/common/utils/permission';
 import { shortenName, useHomeDashboard } from '@/pages/index';
 import { shortcuts } from '@/pages/index/shortcuts';
+import { startFirstHomeRound } from '@/pages/index/homeCalls';
 import { useSessionStore } from '@/store';
 import { launchWithStorage } from './support/session';
+import { networkFailure } from '@/platform/testing';
 import type { Banner, ExamListRecord, HotCourse, LatestPractice } from '@orvelle/contract';
 import type { TaggedArticle } from '@/subpages/article/tags';
 import { record } from './support/records';
@@ -126,6 +128,43 @@ describe('home: loading the dashboard', () => {
       '我的订单',
       '敬请期待',
     ]);
+  });
+});
+
+describe('home: the first round started at launch', () => {
+  it('is taken over by the home instead of being sent again, and only once', async () => {
+    const { t, home } = openHome({ clientModuleData: allSections });
+    startFirstHomeRound();
+    const sentAtLaunch = sentUrls(t);
+    home.init();
+    expect(sentUrls(t)).toEqual(sentAtLaunch);
+    await t.flush();
+    expect(home.bannerList.value).toHaveLength(1);
+    home.init();
+    expect(sentUrls(t)).toHaveLength(sentAtLaunch.length * 2);
+  });
+});
+
+describe('home: the room kept for each slot', () => {
+  it('is kept until the first reply of the slot, whether it brought data, nothing or a failure', async () => {
+    const { t, home } = openHome({ clientModuleData: allSections }, { announcements: [] });
+    t.http.on('POST', '/api/index/banner/list', () => networkFailure());
+    home.init();
+    expect(home.awaiting).toEqual({
+      certificate: true,
+      banner: true,
+      notice: true,
+      hotCourse: true,
+      exam: true,
+    });
+    await t.flush();
+    expect(home.awaiting).toEqual({
+      certificate: false,
+      banner: false,
+      notice: false,
+      hotCourse: false,
+      exam: false,
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import App from '@/App.vue';
@@ -8,6 +8,8 @@ import { installPlatform } from '@/platform';
 import { usePage } from '@/platform/lifecycle';
 import { createWebPlatform } from '@/platform/web';
 import { pageStackKey } from '@/platform/web/pageStack';
+import { loadConfirmDialog } from '@/platform/web/feedback';
+import { loadFeedbackLayer, loadInAppBrowser } from '@/platform/web/lazyParts';
 import { setTabVisible } from '@/tabBar';
 
 const TitledPage = defineComponent({
@@ -28,6 +30,9 @@ async function launch() {
   const title = () => wrapper.find('.page-host:not([style*="display: none"]) .van-nav-bar__title').text();
   return { web, wrapper, tabTexts, title };
 }
+
+// The app fetches the shell's lazily loaded parts at the user's first touch; the tests start from there.
+beforeAll(() => Promise.all([loadFeedbackLayer(), loadInAppBrowser(), loadConfirmDialog()]));
 
 afterEach(() => {
   setTabVisible(1, true);

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions, type RouteOptions } from 'fastify';
@@ -74,6 +75,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   installCaller(app);
   await installRateLimits(app);
   await installSecurityHeaders(app);
+  await compressReplies(app);
 
   const ctx: AppContext = {
     db,
@@ -101,8 +103,26 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   return app;
 }
 
+/** Replies smaller than this go out as they are: compressing them saves nothing. */
+const COMPRESS_THRESHOLD_BYTES = 1024;
+
 /**
- * The app at "/": index.html always revalidated, the hashed bundles under assets/
+ * JSON and text replies over the threshold are compressed for a client that accepts it.
+ * The built app is already compressed at build time, pictures and PDFs gain nothing and
+ * partial (range) replies are left alone by the plugin; request bodies are read as sent.
+ */
+async function compressReplies(app: App): Promise<void> {
+  await app.register(fastifyCompress, {
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    encodings: ['br', 'gzip'],
+    customTypes: /^(?:application\/json|text\/)/,
+    globalDecompression: false,
+  });
+}
+
+/**
+ * The app at "/", sent as the .br or .gz copy written at build time when the browser takes
+ * it: index.html always revalidated, the hashed bundles under assets/
  * cached for a year. Also provides reply.sendFile for the file service.
  */
 async function serveBuiltApp(app: App, distDir: string): Promise<void> {
@@ -112,6 +132,7 @@ async function serveBuiltApp(app: App, distDir: string): Promise<void> {
     serve: built,
     prefix: '/',
     cacheControl: false,
+    preCompressed: built,
     // Only the app's own files: stored files sent through reply.sendFile keep their route's caching.
     setHeaders: (res, file) => {
       const inApp = path.relative(distDir, file);

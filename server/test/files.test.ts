@@ -1,4 +1,4 @@
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import path from 'node:path';
@@ -39,8 +39,67 @@ describe('stored files', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['cache-control']).toBe('public, max-age=86400');
     expect(res.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    [
+      'an upload, never written again under its name, is kept for good',
+      'cover.png',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a demo picture, whose name outlives a release, is kept for a day',
+      'banner-1.jpg',
+      'public, max-age=86400',
+    ],
+  ])('caching: %s', async (_case, name, caching) => {
+    const res = await t.app.inject({ method: 'GET', url: `/common/static/${name}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(caching);
+  });
+
+  it.each([
+    [
+      'the WebP copy to a browser that takes WebP',
+      'exam-sec-mock.jpg',
+      'image/webp',
+      '',
+      'exam-sec-mock.jpg.webp',
+    ],
+    [
+      'the copy made at the width asked for',
+      'exam-sec-mock.jpg',
+      'image/webp',
+      '?w=320',
+      'exam-sec-mock.jpg.w320.webp',
+    ],
+    [
+      'the WebP copy at its own size for a width with no copy',
+      'banner-1.jpg',
+      'image/webp',
+      '?w=320',
+      'banner-1.jpg.webp',
+    ],
+    [
+      'the JPEG to a browser that does not take WebP',
+      'exam-sec-mock.jpg',
+      'image/jpeg',
+      '?w=320',
+      'exam-sec-mock.jpg',
+    ],
+    ['the stored file when it has no copy', 'cover.png', 'image/webp', '?w=320', 'cover.png'],
+  ])('sends %s', async (_case, name, accept, query, sent) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/common/static/${name}${query}`,
+      headers: { accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.vary).toContain('Accept');
+    const folder = sent === 'cover.png' ? t.settings.uploadsDir : t.settings.seedMediaDir;
+    expect(res.rawPayload.equals(readFileSync(path.join(folder, sent)))).toBe(true);
+    expect(res.headers['content-type']).toBe(`image/${path.extname(sent).slice(1).replace('jpg', 'jpeg')}`);
   });
 
   it.each([

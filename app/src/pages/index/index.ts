@@ -1,16 +1,7 @@
 // The home tab: the certificate strip, banners, shortcuts, the announcement ticker and the
 // sections the client module switches turn on, all reloaded whenever the chosen
 // certificate changes or the network comes back.
-import { ref, watch } from 'vue';
-import {
-  apiGetAnnouncementList,
-  apiGetBannerList,
-  apiGetCertificateList,
-  apiListHotCourse,
-  apiListLatestExam,
-  apiListLatestPractice,
-  apiListRecommendArticle,
-} from '@/api/endpoints';
+import { reactive, ref, watch } from 'vue';
 import type {
   AnnouncementSummary,
   Banner,
@@ -20,7 +11,6 @@ import type {
   Id,
   LatestPractice,
 } from '@orvelle/contract';
-import { isModuleOn } from '@/common/clientModules';
 import { openCourse } from '@/common/openCourse';
 import { openWebAddress } from '@/common/utils/webAddress';
 import { routes } from '@/pages';
@@ -29,9 +19,11 @@ import { stopPullDownRefresh } from '@/platform/lifecycle';
 import { useSessionStore, type CertificateRecord } from '@/store';
 import { withTagList, type TaggedArticle } from '@/subpages/article/tags';
 import { emptyCertificateLog, numberCertificates } from '@/subpages/usercertificate/numbering';
-import { sectionModules, shortcuts, type Shortcut } from './shortcuts';
+import { isModuleOn } from '@/common/clientModules';
+import { homeSections, sendHomeRound } from './homeCalls';
+import { shortcuts, type Shortcut } from './shortcuts';
 
-export const limits = { hotCourse: 5, exam: 4, practice: 3, article: 3 } as const;
+export { limits } from './homeCalls';
 
 const maxCourseNameLength = 15;
 
@@ -48,6 +40,9 @@ export function shortenName(name: string): string {
     : name;
 }
 
+/** The parts of the home whose room is kept while their first reply is on its way. */
+type Slot = 'certificate' | 'banner' | 'notice' | 'hotCourse' | 'exam';
+
 const nonEmptyList = <T>(value: unknown): value is T[] => Array.isArray(value) && value.length > 0;
 const listOrEmpty = <T>(value: unknown): T[] => (Array.isArray(value) ? value : []);
 
@@ -60,30 +55,47 @@ export function useHomeDashboard() {
   const bannerList = ref<Banner[]>([]);
   // Switches are read once: they only change from one launch to the next.
   const categoryList = shortcuts.filter((entry) => isModuleOn(entry.code));
-  const sections = {
-    hotCourse: isModuleOn(sectionModules.hotCourse),
-    practice: isModuleOn(sectionModules.practice),
-    exam: isModuleOn(sectionModules.exam),
-    article: isModuleOn(sectionModules.article),
-  };
+  const sections = homeSections();
   const messageList = ref<AnnouncementSummary[]>([]);
   const courseList = ref<HotCourse[]>([]);
   const examList = ref<ExamListRecord[]>([]);
   const userPracticeList = ref<LatestPractice[]>([]);
   const recommendArticleList = ref<TaggedArticle[]>([]);
 
+  /**
+   * The slots whose first reply has not come yet: the view keeps their room so that nothing
+   * below moves when they fill.
+   */
+  const awaiting = reactive<Record<Slot, boolean>>({
+    certificate: true,
+    banner: true,
+    notice: true,
+    hotCourse: true,
+    exam: true,
+  });
+
   /** Bumped by every `init`: a reply to an older round (another certificate) is dropped. */
   let round = 0;
 
   /** Runs one section's request; a transport failure leaves the section as it was. */
-  function load<T>(what: string, call: () => Promise<T>, handle: (result: T) => void): void {
+  function load<T>(
+    what: string,
+    call: Promise<T> | undefined,
+    handle: (result: T) => void,
+    slot?: Slot,
+  ): void {
+    if (!call) return;
     const sentIn = round;
-    call().then(
-      (result) => {
-        if (sentIn === round) handle(result);
-      },
-      (error) => platform.system.log(`${what}加载失败`, error),
-    );
+    call
+      .then(
+        (result) => {
+          if (sentIn === round) handle(result);
+        },
+        (error) => platform.system.log(`${what}加载失败`, error),
+      )
+      .finally(() => {
+        if (slot) awaiting[slot] = false;
+      });
   }
 
   function getCertificateList(list: Certificate[]): void {
@@ -110,52 +122,39 @@ export function useHomeDashboard() {
 
   function init(): void {
     round += 1;
-    const certificateId = store.userCertificateId;
-    load('证书', apiGetCertificateList, getCertificateList);
+    const calls = sendHomeRound();
+    load('证书', calls.certificates, getCertificateList, 'certificate');
     load(
       '轮播图',
-      () => apiGetBannerList(),
+      calls.banners,
       (list) => {
         if (nonEmptyList<Banner>(list)) bannerList.value = list;
       },
+      'banner',
     );
     load(
       '公告',
-      () => apiGetAnnouncementList(),
+      calls.announcements,
       (list) => {
         if (nonEmptyList<AnnouncementSummary>(list)) messageList.value = list;
       },
+      'notice',
     );
-    if (sections.hotCourse) {
-      load('热门课程', () => apiListHotCourse(limits.hotCourse, certificateId), getHotCourseList);
-    }
-    if (sections.exam) {
-      load(
-        '最新考试',
-        () => apiListLatestExam(limits.exam, certificateId),
-        (list) => {
-          examList.value = listOrEmpty<ExamListRecord>(list);
-        },
-      );
-    }
-    if (sections.article) {
-      load(
-        '推荐文章',
-        () => apiListRecommendArticle(limits.article),
-        (list) => {
-          if (nonEmptyList<TaggedArticle>(list)) recommendArticleList.value = list.map(withTagList);
-        },
-      );
-    }
-    if (sections.practice && store.loginState) {
-      load(
-        '最近练习',
-        () => apiListLatestPractice(limits.practice, certificateId),
-        (list) => {
-          userPracticeList.value = listOrEmpty<LatestPractice>(list);
-        },
-      );
-    }
+    load('热门课程', calls.hotCourse, getHotCourseList, 'hotCourse');
+    load(
+      '最新考试',
+      calls.exam,
+      (list) => {
+        examList.value = listOrEmpty<ExamListRecord>(list);
+      },
+      'exam',
+    );
+    load('推荐文章', calls.article, (list) => {
+      if (nonEmptyList<TaggedArticle>(list)) recommendArticleList.value = list.map(withTagList);
+    });
+    load('最近练习', calls.practice, (list) => {
+      userPracticeList.value = listOrEmpty<LatestPractice>(list);
+    });
     stopPullDownRefresh();
   }
 
@@ -214,6 +213,7 @@ export function useHomeDashboard() {
     examList,
     userPracticeList,
     recommendArticleList,
+    awaiting,
     init,
     onTabChange,
     watchNetwork,

@@ -1,8 +1,23 @@
-import { reactive } from 'vue';
-import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import { reactive, ref } from 'vue';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import type { ActionSheetOptions, FeedbackService, PickerOptions } from '../types';
+
+type ConfirmDialog = typeof import('./confirmDialog');
+
+let confirmDialog: ConfirmDialog | null = null;
+
+/** The dialog's code, fetched once; later calls have it at once. */
+export async function loadConfirmDialog(): Promise<ConfirmDialog> {
+  confirmDialog ??= await import('./confirmDialog');
+  return confirmDialog;
+}
+
+/**
+ * True from the first picker or sheet on: the layer that draws them is not part of the
+ * entry but loaded when the first one is asked for.
+ */
+export const feedbackLayerWanted = ref(false);
 
 interface Pending<Options> {
   options: Options;
@@ -60,6 +75,7 @@ export function createWebFeedback(): FeedbackService {
       loadingShown = false;
     },
     async confirm({ title, content, showCancel = true, confirmText, cancelText, beforeConfirm }) {
+      const { closeDialog, showConfirmDialog } = confirmDialog ?? (await loadConfirmDialog());
       let failure: { cause: unknown } | null = null;
       const dismissed = new Promise<never>((_resolve, reject) => {
         cancelOpenDialog = () => {
@@ -100,10 +116,12 @@ export function createWebFeedback(): FeedbackService {
       return { confirm: true };
     },
     pickColumn(options) {
+      feedbackLayerWanted.value = true;
       settlePicker(null);
       return new Promise((resolve) => (feedbackRequests.picker = { options, resolve }));
     },
     actionSheet(options) {
+      feedbackLayerWanted.value = true;
       settleActionSheet(null);
       return new Promise((resolve) => (feedbackRequests.actionSheet = { options, resolve }));
     },

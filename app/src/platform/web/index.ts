@@ -1,8 +1,10 @@
 // The runtime layer for a browser: every service over the web platform's own interfaces.
 import type { PageTable, Platform } from '../types';
 import { createHashAddressBar } from './addressBar';
-import { createWebFeedback, dismissFeedback } from './feedback';
+import { createWebFeedback, dismissFeedback, loadConfirmDialog } from './feedback';
+import { loadFeedbackLayer, loadInAppBrowser } from './lazyParts';
 import { createWebHttp } from './http';
+import { loadOnFirstInput } from './firstInputLoad';
 import { createWebNetwork } from './network';
 import { createPageStack, type PageStack } from './pageStack';
 import { createWebStorage } from './storage';
@@ -32,6 +34,7 @@ export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions)
     addressBar: createHashAddressBar(),
     onUserBack: dismissFeedback,
   });
+  loadOnFirstInput([loadConfirmDialog, loadFeedbackLayer, loadInAppBrowser]);
   return {
     navigation: pageStack.navigation,
     storage: createWebStorage(),

@@ -1,10 +1,16 @@
 import multipart from '@fastify/multipart';
-import { Envelope, NameParams, UploadResult } from '@orvelle/contract';
+import { Envelope, NameParams, PictureQuery, UploadResult } from '@orvelle/contract';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Codes, Refusal, ok, sendFailure } from '../../core/envelope.js';
 import { perAddress, rateLimits } from '../../core/rateLimit.js';
 import type { AppModule } from '../contract.js';
 import { MAX_UPLOAD_BYTES, locateStoredFile, storeUpload } from './service.js';
+import { chooseCopy } from './webCopies.js';
+
+// An upload gets a new random name and is never written again, so a browser may keep it for
+// good; the demo pictures keep their names from one release to the next.
+const UPLOAD_CACHING = 'public, max-age=31536000, immutable';
+const SEED_CACHING = 'public, max-age=86400';
 
 /**
  * The file of the form field "file". A form the parser cannot read (no boundary, garbage,
@@ -43,11 +49,20 @@ export const filesModule: AppModule = {
       reply.header('X-Content-Type-Options', 'nosniff');
     });
 
-    app.get('/static/:name', { schema: { params: NameParams } }, async (request, reply) => {
-      const folder = locateStoredFile(request.params.name, folders);
-      if (!folder) return notStored(reply);
-      return reply.header('Cache-Control', 'public, max-age=86400').sendFile(request.params.name, folder);
-    });
+    app.get(
+      '/static/:name',
+      { schema: { params: NameParams, querystring: PictureQuery } },
+      async (request, reply) => {
+        const folder = locateStoredFile(request.params.name, folders);
+        if (!folder) return notStored(reply);
+        const copy = chooseCopy(request.params.name, folder, request.headers.accept, request.query.w);
+        if (copy.type) reply.type(copy.type);
+        return reply
+          .header('Vary', 'Accept')
+          .header('Cache-Control', folder === settings.uploadsDir ? UPLOAD_CACHING : SEED_CACHING)
+          .sendFile(copy.file, folder, { contentType: !copy.type });
+      },
+    );
 
     app.get('/pdf/preview/:name', { schema: { params: NameParams } }, async (request, reply) => {
       const { name } = request.params;

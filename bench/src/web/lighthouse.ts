@@ -1,0 +1,117 @@
+// Lighthouse's mobile run (its default: a mid-range phone, simulated slow 4G and 4× CPU)
+// in Debian's Chromium. Every run starts cold: the HTTP cache cleared and the page's
+// storage set to what the page needs (a logged-in user, or nothing for a first visit).
+import { launch, type LaunchedChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer, { type Browser } from 'puppeteer-core';
+
+export const runsPerPage = 5;
+
+export interface LoadFigures {
+  score: number;
+  lcpMs: number;
+  fcpMs: number;
+  cls: number;
+  tbtMs: number;
+  transferKb: number;
+  requests: number;
+  /** Every script and stylesheet the load fetched, with its resource type. */
+  resources: { url: string; type: 'Script' | 'Stylesheet' }[];
+}
+
+export type Storage = Record<string, string>;
+
+export interface Lighthouse {
+  measure(url: string, storage: Storage): Promise<LoadFigures>;
+  close(): Promise<void>;
+}
+
+interface NetworkRequest {
+  url: string;
+  resourceType?: string;
+}
+
+export async function openLighthouse(): Promise<Lighthouse> {
+  const chrome: LaunchedChrome = await launch({
+    chromePath: '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+  });
+  const browser: Browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+
+  async function measure(url: string, storage: Storage): Promise<LoadFigures> {
+    const page = await browser.newPage();
+    try {
+      // A page of the same origin that is not the app, to write its storage before the load.
+      await page.goto(new URL('/bench-storage-setup', url).href);
+      await page.evaluate((entries) => {
+        localStorage.clear();
+        sessionStorage.clear();
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storage);
+      const session = await page.createCDPSession();
+      await session.send('Network.clearBrowserCache');
+      await session.detach();
+      const result = await lighthouse(
+        url,
+        { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+        undefined,
+        page,
+      );
+      if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+      const { lhr } = result;
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+      const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkRequest[] })?.items ??
+        []) as NetworkRequest[];
+      return {
+        score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+        lcpMs: numeric('largest-contentful-paint'),
+        fcpMs: numeric('first-contentful-paint'),
+        cls: numeric('cumulative-layout-shift'),
+        tbtMs: numeric('total-blocking-time'),
+        transferKb: numeric('total-byte-weight') / 1024,
+        requests: requests.length,
+        resources: requests
+          .filter((request) => request.resourceType === 'Script' || request.resourceType === 'Stylesheet')
+          .map((request) => ({ url: request.url, type: request.resourceType as 'Script' | 'Stylesheet' })),
+      };
+    } finally {
+      await page.close();
+    }
+  }
+
+  return {
+    measure,
+    async close() {
+      await browser.disconnect();
+      chrome.kill();
+    },
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+/** Each figure's median over `runsPerPage` cold loads; the resources of the first load. */
+export async function medianLoad(
+  lighthouse: Lighthouse,
+  url: string,
+  storage: Storage,
+): Promise<LoadFigures> {
+  const runs: LoadFigures[] = [];
+  for (let run = 0; run < runsPerPage; run += 1) runs.push(await lighthouse.measure(url, storage));
+  const of = (pick: (figures: LoadFigures) => number) => median(runs.map(pick));
+  return {
+    score: of((f) => f.score),
+    lcpMs: of((f) => f.lcpMs),
+    fcpMs: of((f) => f.fcpMs),
+    cls: of((f) => f.cls),
+    tbtMs: of((f) => f.tbtMs),
+    transferKb: of((f) => f.transferKb),
+    requests: of((f) => f.requests),
+    resources: runs[0]!.resources,
+  };
+}
