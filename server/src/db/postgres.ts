@@ -6,6 +6,7 @@ import {
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
+  type DataTypeNode,
   type ValueNode,
 } from 'kysely';
 import type { DB } from './types.js';
@@ -23,18 +24,26 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-// PostgreSQL text cannot hold a NUL character, which SQLite takes: a request carrying one would
-// fail there. It becomes U+FFFD, which matches what no one stored and stores as the mark it is.
-class NulFreeValues extends OperationNodeTransformer {
+// Two places where PostgreSQL is narrower than SQLite, made as wide:
+// - its text cannot hold a NUL character, which SQLite takes: a request carrying one would fail
+//   there. It becomes U+FFFD, which matches what no one stored and stores as the mark it is;
+// - its `integer` is 32 bits where SQLite's is 64, so an id or count a client sends above 2^31
+//   (within the request schemas' bounds) would fail the query instead of matching nothing. Every
+//   integer column is created 64-bit, and read back as a number like the other 64-bit values.
+class AsWideAsSqlite extends OperationNodeTransformer {
   protected override transformValue(node: ValueNode): ValueNode {
     const { value } = node;
     return typeof value === 'string' && value.includes('\0')
       ? { ...node, value: value.replaceAll('\0', '\uFFFD') }
       : node;
   }
+
+  protected override transformDataType(node: DataTypeNode): DataTypeNode {
+    return node.dataType === 'integer' ? { ...node, dataType: 'bigint' } : node;
+  }
 }
-const nulFreeValues: KyselyPlugin = {
-  transformQuery: (args: PluginTransformQueryArgs) => new NulFreeValues().transformNode(args.node),
+const asWideAsSqlite: KyselyPlugin = {
+  transformQuery: (args: PluginTransformQueryArgs) => new AsWideAsSqlite().transformNode(args.node),
   transformResult: async (args: PluginTransformResultArgs) => args.result,
 };
 
@@ -64,7 +73,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
       cause: error,
     });
   }
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [nulFreeValues] });
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [asWideAsSqlite] });
 }
 
 /** The address without its password, fit for a log line. */
