@@ -350,7 +350,10 @@ describe('online practice: answers not submitted are kept', () => {
     expect(sent(t)).toHaveLength(1);
     expect(reopened.cardItem.value?.questionIndex).toBe(1);
     expect(reopened.answerState.questionAnswers.map((entry) => entry.index)).toEqual([1, 2]);
+    // The kept answers count as not submitted: leaving asks first (and the user stays).
+    t.answers.confirm.push(false);
     expect(reopened.backPress()).toBe(true);
+    await t.flush();
 
     t.http.on('POST', '/api/practice/submitPractice', () => ok(9));
     await reopened.submit();
