@@ -84,7 +84,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     tokens,
     providers,
     auth: {
-      loginScope: loginScope(tokens, perUserWrites(app, rateLimits.writes)),
+      loginScope: loginScope(
+        tokens,
+        perUserWrites(app, { ...rateLimits.writes, max: settings.userWritesPerMinute }),
+      ),
       optionalUser: optionalUser(tokens),
     },
   };

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { rateLimits } from './core/rateLimit.js';
 
 export interface Settings {
   port: number;
@@ -28,6 +29,8 @@ export interface Settings {
   paymentSecret: string;
   /** Two log lines for every request; otherwise only errors, warnings and slow requests. */
   requestLog: boolean;
+  /** Writes one login may make per minute before it is refused for a while. */
+  userWritesPerMinute: number;
 }
 
 /** The server workspace folder (server/), whatever the current directory is. */
@@ -68,6 +71,11 @@ export function loadSettings(env: Env = process.env): Settings {
     trustedProxies: parseList(env.ORVELLE_TRUSTED_PROXIES),
     paymentSecret: env.ORVELLE_PAYMENT_SECRET || secrets.paymentSecret,
     requestLog: parseSwitch('ORVELLE_REQUEST_LOG', env.ORVELLE_REQUEST_LOG, false),
+    userWritesPerMinute: parseCount(
+      'ORVELLE_USER_WRITES_PER_MINUTE',
+      env.ORVELLE_USER_WRITES_PER_MINUTE,
+      rateLimits.writes.max,
+    ),
   };
 }
 
@@ -96,6 +104,14 @@ function parseDatabaseUrl(value: string | undefined): string | undefined {
   if (!value) return undefined;
   if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('ORVELLE_DATABASE_URL 应为 postgres:// 开头的地址');
   return value;
+}
+
+/** A whole number of at least 1; anything else is refused rather than guessed. */
+function parseCount(name: string, value: string | undefined, fallback: number): number {
+  if (!value) return fallback;
+  const count = Number(value);
+  if (!Number.isSafeInteger(count) || count < 1) throw new Error(`${name} 应为正整数: ${value}`);
+  return count;
 }
 
 const switchWords: Record<string, boolean> = {

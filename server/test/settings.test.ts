@@ -98,6 +98,22 @@ describe('settings', () => {
     expect(loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_REQUEST_LOG: value }).requestLog).toBe(on);
   });
 
+  it.each([
+    ['', 300],
+    ['1200', 1200],
+  ])('ORVELLE_USER_WRITES_PER_MINUTE=%j lets a login write %i times a minute', (value, max) => {
+    expect(
+      loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_USER_WRITES_PER_MINUTE: value })
+        .userWritesPerMinute,
+    ).toBe(max);
+  });
+
+  it.each(['0', '-5', '2.5', 'many'])('refuses ORVELLE_USER_WRITES_PER_MINUTE=%s', (value) => {
+    expect(() =>
+      loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_USER_WRITES_PER_MINUTE: value }),
+    ).toThrow('ORVELLE_USER_WRITES_PER_MINUTE');
+  });
+
   it('refuses an ORVELLE_REQUEST_LOG that is neither on nor off', () => {
     expect(() => loadSettings({ ORVELLE_DATA_DIR: freshDir(), ORVELLE_REQUEST_LOG: 'debug' })).toThrow(
       'ORVELLE_REQUEST_LOG',

@@ -35,7 +35,14 @@ async function startServer(env: Record<string, string>): Promise<Server> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, ...env, ORVELLE_DATA_DIR: dataDir, PORT: String(port) },
+    env: {
+      ...process.env,
+      ...env,
+      ORVELLE_DATA_DIR: dataDir,
+      PORT: String(port),
+      // A few logins send every write of the load: the per-login limit must not answer them.
+      ORVELLE_USER_WRITES_PER_MINUTE: String(Number.MAX_SAFE_INTEGER),
+    },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;

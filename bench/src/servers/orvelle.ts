@@ -39,6 +39,9 @@ const probe: AppModule = {
 const settings = loadSettings({
   ...process.env,
   ORVELLE_DATA_DIR: mkdtempSync(path.join(tmpdir(), 'orvelle-bench-')),
+  // The loads send thousands of writes a second for a handful of logins: the per-login write
+  // limit would answer most of them with a refusal and measure that instead.
+  ORVELLE_USER_WRITES_PER_MINUTE: String(Number.MAX_SAFE_INTEGER),
 });
 const { db } = openDatabase(settings.databaseFile);
 await migrateToLatest(db);

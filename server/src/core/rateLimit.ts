@@ -18,7 +18,7 @@ interface CallLimit {
 export const rateLimits = {
   login: { max: 100, windowMs: 10 * MINUTE_MS, what: '登录尝试' },
   upload: { max: 100, windowMs: 10 * MINUTE_MS, what: '上传图片' },
-  /** Every write of one user, the exam page's autosaves included (a few a minute). */
+  /** Every write of one user, the exam page's autosaves included (a few a minute); a setting. */
   writes: { max: 300, windowMs: MINUTE_MS, what: '操作' },
 } as const satisfies Record<string, CallLimit>;
 
