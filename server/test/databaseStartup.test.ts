@@ -77,4 +77,20 @@ describe('database start-up checks', () => {
       await db.destroy();
     }
   });
+
+  it('matches nothing, without failing, for an id beyond 32 bits', async () => {
+    const database = await freshDatabase();
+    const db = await database.open();
+    try {
+      await migrateToLatest(db);
+      const found = await db
+        .selectFrom('certificates')
+        .select('id')
+        .where('id', '=', Number.MAX_SAFE_INTEGER)
+        .execute();
+      expect(found).toEqual([]);
+    } finally {
+      await db.destroy();
+    }
+  });
 });
