@@ -38,14 +38,19 @@ export interface RunningServer<T> {
 }
 
 const hasTaskset = spawnSync('taskset', ['--version']).status === 0;
-let nextCore = availableParallelism() - 1;
+/** The cores the servers take in turn: BENCH_CORES ("13,12") or all but the first, from the last down. */
+const serverCores = process.env.BENCH_CORES
+  ? process.env.BENCH_CORES.split(',').map((core) => core.trim())
+  : Array.from({ length: Math.max(1, availableParallelism() - 1) }, (_, i) =>
+      String(availableParallelism() - 1 - i),
+    );
+let nextCore = 0;
 
-/** One core per server, counted down from the last, so the load generator keeps the first ones. */
+/** One core per server, so the load generator keeps the others; two benches at once pass BENCH_CORES apart. */
 function pinned(): string[] {
   if (!hasTaskset) return [];
-  const core = nextCore;
-  nextCore = nextCore > 1 ? nextCore - 1 : availableParallelism() - 1;
-  return ['taskset', '-c', String(core)];
+  const core = serverCores[nextCore++ % serverCores.length];
+  return ['taskset', '-c', core];
 }
 
 async function start<T>(script: string, args: string[]): Promise<RunningServer<T>> {
