@@ -18,6 +18,8 @@ export {
   scoreAnswer,
   scoreQuestion,
   scoreSheet,
+  scoreFromEntries,
+  sheetOutcome,
   roundScore,
   type AnswerOutcome,
   type QuestionOutcome,

@@ -107,7 +107,8 @@ function compositeVerdict(subQuestions: readonly SubQuestionOutcome[]): boolean 
   return true;
 }
 
-function scoreFromEntries(
+/** Scores one question of the paper against the sheet's entries by key (see `entriesByKey`). */
+export function scoreFromEntries(
   question: ExamQuestionRecord,
   entries: ReadonlyMap<string, AnswerEntry>,
 ): QuestionOutcome {
@@ -140,7 +141,11 @@ export function scoreSheet(
   sheet: readonly AnswerEntry[],
 ): SheetOutcome {
   const entries = entriesByKey(sheet);
-  const questions = paper.map((question) => scoreFromEntries(question, entries));
+  return sheetOutcome(paper.map((question) => scoreFromEntries(question, entries)));
+}
+
+/** The total and the marking state of a sheet from the outcomes of all its paper's questions. */
+export function sheetOutcome(questions: QuestionOutcome[]): SheetOutcome {
   return {
     totalScore: roundScore(questions.reduce((sum, question) => sum + question.actualScore, 0)),
     needsMarking: questions.some((question) => question.needsMarking),

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatDateTime } from '@orvelle/contract/rules';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { DEADLINE_GRACE_MS, submitAttempt, submitExpired } from '../src/modules/exam/handIn.js';
+import { storeSheet } from '../src/modules/exam/repository.js';
 import { SWEEP_INTERVAL_MS } from '../src/modules/exam/sweep.js';
 import { TEST_START, buildTestApp, createUserWithToken, type TestApp } from './helpers.js';
 import {
@@ -351,6 +353,20 @@ describe('the answer sheet and the deadline', () => {
       .where('userExamId', '=', result.id)
       .execute();
     expect(rows).toHaveLength(1);
+  });
+
+  it('scores the sheet saved while a hand-in of the stored sheet was being scored', async () => {
+    const { examId, client, right, wrong } = await oneQuestionExam();
+    const { result } = await client.start(examId);
+    await client.cache(result.id, wrong);
+    const now = t.clock.now();
+    const submitted = submitAttempt(t, result.id, null, now);
+    // Two turns in, the hand-in has read the stored sheet and not yet closed the attempt.
+    await nextTurn();
+    await nextTurn();
+    expect(await storeSheet(t.db, result.id, JSON.stringify(right), now)).toBe(true);
+    expect(await submitted).toBe(true);
+    expect((await client.review(result.id)).result).toMatchObject({ state: 2, userScore: 10 });
   });
 });
 

@@ -2,15 +2,19 @@
 import { ATTEMPT_STATE, PASSED, type Passed } from '@orvelle/contract/rules';
 import {
   entriesByKey,
-  scoreSheet,
+  scoreFromEntries,
+  sheetOutcome,
   type AnswerEntry,
   type AnswerOutcome,
   type QuestionOutcome,
 } from '@orvelle/question';
+import type { CompiledQuery } from 'kysely';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { Refusal } from '../../core/envelope.js';
+import type { Db } from '../../db/database.js';
 import type { SnapshotQuestion } from './paper.js';
-import { examOf, ownAttempt, requireSheetOfPaper, sheetOf, snapshotOf, type ExamDeps } from './records.js';
+import { parsedPaperCopy } from './paperCopies.js';
+import { examOf, ownAttempt, requireSheetOfPaper, sheetOf, type ExamDeps } from './records.js';
 import * as repo from './repository.js';
 import type { AttemptRow, ExamRow } from './repository.js';
 
@@ -34,6 +38,8 @@ export async function submitExam(deps: ExamDeps, userId: number, userExamId: num
     await submitAttempt(deps, attempt.id, null, now);
     throw new Refusal('考试时间已到，已按最后保存的答案交卷');
   }
+  // Checking the sheet may read and parse the whole paper copy: a turn of its own.
+  await nextTurn();
   await requireSheetOfPaper(deps.db, attempt.id, sheet);
   await submitAttempt(deps, attempt.id, sheet, now);
 }
@@ -50,11 +56,10 @@ function flag(value: boolean | null): 0 | 1 | null {
 /** One stored answer row per question and per sub-question, with the entry as it was submitted. */
 function answerRows(
   userExamId: number,
-  paper: readonly SnapshotQuestion[],
+  questions: readonly SnapshotQuestion[],
   outcomes: readonly QuestionOutcome[],
-  sheet: readonly AnswerEntry[],
+  entries: ReadonlyMap<string, AnswerEntry>,
 ) {
-  const entries = entriesByKey(sheet);
   const row = (answerKey: string, questionId: number, outcome: AnswerOutcome) => {
     const entry = entries.get(answerKey);
     return {
@@ -67,7 +72,7 @@ function answerRows(
       actualScore: outcome.actualScore,
     };
   };
-  return paper.flatMap((question, i) => [
+  return questions.flatMap((question, i) => [
     row(String(question.questionIndex), question.questionId, outcomes[i]),
     ...(outcomes[i].subQuestions ?? []).map((sub, j) =>
       row(sub.key, question.subQuestionList?.[j]?.questionId ?? question.questionId, sub),
@@ -75,23 +80,94 @@ function answerRows(
   ]);
 }
 
-async function storedSheet(db: ExamDeps['db'], userExamId: number): Promise<AnswerEntry[]> {
-  return sheetOf((await repo.findAttempt(db, userExamId, ['cacheAnswer']))?.cacheAnswer ?? '');
-}
-
 /**
- * Answer rows per insert: few enough to stay far within SQLite's bound parameters per
- * statement (7 each), and one fixed size, so the full batches share one prepared statement.
+ * Questions scored per turn of the event loop, and answer rows per insert: few enough to stay
+ * far within SQLite's bound parameters per statement (7 each), and one fixed size, so the full
+ * batches share one prepared statement.
  */
 export const ANSWER_BATCH = 50;
 
+async function storedSheetText(db: Db, userExamId: number): Promise<string> {
+  return (await repo.findAttempt(db, userExamId, ['cacheAnswer']))?.cacheAnswer ?? '';
+}
+
+/** What closing a scored attempt writes, worked out before its transaction. */
+interface ScoredAttempt {
+  outcome: repo.AttemptOutcome;
+  /** The stored sheet that was scored (the deadline passed); the close holds only while it is unchanged. */
+  storedSheet?: string;
+  inserts: CompiledQuery[];
+}
+
 /**
- * Scores and closes an attempt in one transaction. `sheet` null means the sheet last stored
- * (the deadline passed). False when the attempt was already closed: a second tap or the
- * deadline sweep came first, and the first submission's score stands. Between its steps the
- * event loop gets a turn, so a long paper does not hold up every other request for the whole
- * hand-in; the transaction keeps the database's one connection meanwhile, so no other query
- * comes between.
+ * Scores an attempt still in progress and prepares its answer inserts, a batch of questions per
+ * turn of the event loop so that a long paper never holds up other requests for long; null
+ * when the attempt is closed.
+ */
+async function scoreAttempt(
+  db: Db,
+  userExamId: number,
+  sheet: AnswerEntry[] | null,
+  now: number,
+): Promise<ScoredAttempt | null> {
+  const attempt = await repo.findAttempt(db, userExamId, ['state', 'examId', 'paperSnapshot']);
+  if (!attempt || attempt.state !== ATTEMPT_STATE.inProgress) return null;
+  const exam = await examOf(db, attempt.examId);
+  const storedSheet = sheet ? undefined : await storedSheetText(db, userExamId);
+  const answers = sheet ?? sheetOf(storedSheet ?? '');
+  await nextTurn();
+  const paper = parsedPaperCopy(attempt.paperSnapshot);
+  const entries = entriesByKey(answers);
+  const questions: QuestionOutcome[] = [];
+  const inserts: CompiledQuery[] = [];
+  let rows: ReturnType<typeof answerRows> = [];
+  for (let start = 0; start < paper.length; start += ANSWER_BATCH) {
+    await nextTurn();
+    const slice = paper.slice(start, start + ANSWER_BATCH);
+    const outcomes = slice.map((question) => scoreFromEntries(question, entries));
+    questions.push(...outcomes);
+    rows.push(...answerRows(userExamId, slice, outcomes, entries));
+    for (; rows.length >= ANSWER_BATCH; rows = rows.slice(ANSWER_BATCH))
+      inserts.push(repo.answerInsert(db, rows.slice(0, ANSWER_BATCH)));
+  }
+  if (rows.length > 0) inserts.push(repo.answerInsert(db, rows));
+  const { totalScore, needsMarking } = sheetOutcome(questions);
+  return {
+    outcome: {
+      sheet: JSON.stringify(answers),
+      state: needsMarking ? ATTEMPT_STATE.awaitingMarking : ATTEMPT_STATE.scored,
+      userScore: totalScore,
+      passed: passedFlag(totalScore, exam),
+      submitTime: now,
+    },
+    storedSheet,
+    inserts,
+  };
+}
+
+/**
+ * Closes the attempt with its outcome and answer rows in one transaction, so a crash leaves
+ * either all of it or the attempt still open; false when it was no longer open as scored. On
+ * SQLite the transaction keeps the one connection between its inserts, so no other query
+ * comes between, while other requests still get their turns of the event loop.
+ */
+async function closeScored(db: Db, userExamId: number, scored: ScoredAttempt): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await repo.closeAttempt(trx, userExamId, scored.outcome, scored.storedSheet))) return false;
+    for (const insert of scored.inserts) {
+      await nextTurn();
+      await trx.executeQuery(insert);
+    }
+    return true;
+  });
+}
+
+/**
+ * Scores and closes an attempt. `sheet` null means the sheet last stored (the deadline passed).
+ * False when the attempt was already closed: a second tap or the deadline sweep came first,
+ * and the first submission's score stands. The scoring runs outside the closing transaction;
+ * when the attempt changed meanwhile (closed, or its stored sheet saved again) it is looked at
+ * afresh.
  */
 export async function submitAttempt(
   deps: Pick<ExamDeps, 'db'>,
@@ -99,31 +175,12 @@ export async function submitAttempt(
   sheet: AnswerEntry[] | null,
   now: number,
 ): Promise<boolean> {
-  return deps.db.transaction().execute(async (trx) => {
-    const attempt = await repo.findAttempt(trx, userExamId, ['id', 'state', 'examId', 'paperSnapshot']);
-    if (!attempt || attempt.state !== ATTEMPT_STATE.inProgress) return false;
-    const exam = await examOf(trx, attempt.examId);
-    const answers = sheet ?? (await storedSheet(trx, attempt.id));
+  for (;;) {
     await nextTurn();
-    const paper = snapshotOf(attempt);
-    await nextTurn();
-    const outcome = scoreSheet(paper, answers);
-    await nextTurn();
-    const closed = await repo.closeAttempt(trx, attempt.id, {
-      sheet: JSON.stringify(answers),
-      state: outcome.needsMarking ? ATTEMPT_STATE.awaitingMarking : ATTEMPT_STATE.scored,
-      userScore: outcome.totalScore,
-      passed: passedFlag(outcome.totalScore, exam),
-      submitTime: now,
-    });
-    if (!closed) return false;
-    const rows = answerRows(attempt.id, paper, outcome.questions, answers);
-    for (let start = 0; start < rows.length; start += ANSWER_BATCH) {
-      await nextTurn();
-      await repo.insertAnswers(trx, rows.slice(start, start + ANSWER_BATCH));
-    }
-    return true;
-  });
+    const scored = await scoreAttempt(deps.db, userExamId, sheet, now);
+    if (!scored) return false;
+    if (await closeScored(deps.db, userExamId, scored)) return true;
+  }
 }
 
 export async function submitExpiredOf(deps: ExamDeps, userId: number): Promise<void> {

@@ -1,7 +1,7 @@
 // All SQL of the exam area: exams and papers, attempts and their answers, paid orders.
 import { ATTEMPT_STATE, JOIN_TYPE, PASSED, SCHEDULE_STATE, type Passed } from '@orvelle/contract/rules';
 import { QUESTION_TYPE } from '@orvelle/question';
-import { sql, type Insertable, type Selectable } from 'kysely';
+import { sql, type CompiledQuery, type Insertable, type Selectable } from 'kysely';
 import { paginate, type Page, type PageRequest } from '../../core/paging.js';
 import type { Db } from '../../db/database.js';
 import { containsText } from '../../db/search.js';
@@ -263,11 +263,17 @@ export interface AttemptOutcome {
 
 /**
  * Closes an attempt that is still in progress with its outcome; false when another
- * submission (a second tap, the deadline sweep) closed it first. The caller runs this in
- * the same transaction as the answer rows, so one attempt is scored once.
+ * submission (a second tap, the deadline sweep) closed it first, or, with `storedSheet`,
+ * when the stored sheet is no longer that text (an autosave came between). The caller runs
+ * this in the same transaction as the answer rows, so one attempt is scored once.
  */
-export async function closeAttempt(db: Db, id: number, outcome: AttemptOutcome): Promise<boolean> {
-  const result = await db
+export async function closeAttempt(
+  db: Db,
+  id: number,
+  outcome: AttemptOutcome,
+  storedSheet?: string,
+): Promise<boolean> {
+  let query = db
     .updateTable('user_exams')
     .set({
       cacheAnswer: outcome.sheet,
@@ -277,13 +283,18 @@ export async function closeAttempt(db: Db, id: number, outcome: AttemptOutcome):
       submitTime: outcome.submitTime,
     })
     .where('id', '=', id)
-    .where('state', '=', ATTEMPT_STATE.inProgress)
-    .executeTakeFirst();
+    .where('state', '=', ATTEMPT_STATE.inProgress);
+  if (storedSheet !== undefined) query = query.where('cacheAnswer', '=', storedSheet);
+  const result = await query.executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function insertAnswers(db: Db, rows: Insertable<UserExamAnswersTable>[]): Promise<void> {
-  if (rows.length > 0) await db.insertInto('user_exam_answers').values(rows).execute();
+/**
+ * One insert of answer rows, compiled ahead so that the transaction that runs it only executes
+ * it (run it with `executeQuery`); `rows` must not be empty.
+ */
+export function answerInsert(db: Db, rows: Insertable<UserExamAnswersTable>[]): CompiledQuery {
+  return db.insertInto('user_exam_answers').values(rows).compile();
 }
 
 export async function listAnswers(db: Db, userExamId: number): Promise<AnswerRow[]> {
