@@ -175,12 +175,28 @@ export async function submitAttempt(
   sheet: AnswerEntry[] | null,
   now: number,
 ): Promise<boolean> {
-  for (;;) {
-    await nextTurn();
-    const scored = await scoreAttempt(deps.db, userExamId, sheet, now);
-    if (!scored) return false;
-    if (await closeScored(deps.db, userExamId, scored)) return true;
-  }
+  return oneHandInAtATime(async () => {
+    for (;;) {
+      await nextTurn();
+      const scored = await scoreAttempt(deps.db, userExamId, sheet, now);
+      if (!scored) return false;
+      if (await closeScored(deps.db, userExamId, scored)) return true;
+    }
+  });
+}
+
+let handInsBefore: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs the hand-ins of this process one after another. Scoring is work for the processor
+ * alone: hand-ins interleaved turn by turn would finish no sooner, hold every sheet in memory
+ * at once, and make a closing transaction wait for the others' turns while it keeps SQLite's
+ * one connection. Other requests still get a turn between each step of a hand-in.
+ */
+function oneHandInAtATime<T>(handIn: () => Promise<T>): Promise<T> {
+  const run = handInsBefore.then(handIn, handIn);
+  handInsBefore = run.catch(() => undefined);
+  return run;
 }
 
 export async function submitExpiredOf(deps: ExamDeps, userId: number): Promise<void> {
