@@ -20,7 +20,7 @@ import { startAppServer } from '../web/servers.js';
 const CPU_SLOWDOWN = 4;
 const TAPS = 20;
 const PRESS_MS = 80;
-const READING_MS = 1000;
+const READING_MS = 1500;
 const WORST_GOAL_MS = 50;
 
 /** A fresh data folder holding the demo content and one running exam of 300 questions. */
@@ -52,8 +52,8 @@ async function openExam(browser: Browser, origin: string, session: DemoSession, 
   }, session.storage);
   await page.goto(`${origin}/#/subpages/exam/onlineexam/onlineexam?userExamId=${userExamId}`);
   await page.waitForSelector('::-p-text(下一题)', { visible: true });
-  // The first question is read before the first tap: the page's loading is over by then.
-  await page.waitForNetworkIdle({ idleTime: READING_MS });
+  // The first question is read before the first tap, while the page finishes loading.
+  await new Promise((resolve) => setTimeout(resolve, READING_MS));
   return page;
 }
 
