@@ -30,18 +30,20 @@ export function pastDeadline(attempt: Pick<AttemptRow, 'limitTime'>, now: number
  * instead. An attempt already handed in (a second tap, a retry after a lost reply, the deadline
  * sweep) answers success and keeps its first score, so the page can go on to the review.
  */
-export async function submitExam(deps: ExamDeps, userId: number, userExamId: number, sheet: AnswerEntry[]) {
-  const attempt = await ownAttempt(deps.db, userExamId, userId, ['id', 'state', 'limitTime']);
-  if (attempt.state !== ATTEMPT_STATE.inProgress) return;
-  const now = deps.clock.now();
-  if (pastDeadline(attempt, now)) {
-    await submitAttempt(deps, attempt.id, null, now);
-    throw new Refusal('考试时间已到，已按最后保存的答案交卷');
-  }
-  // Checking the sheet may read and parse the whole paper copy: a turn of its own.
-  await nextTurn();
-  await requireSheetOfPaper(deps.db, attempt.id, sheet);
-  await submitAttempt(deps, attempt.id, sheet, now);
+export function submitExam(deps: ExamDeps, userId: number, userExamId: number, sheet: AnswerEntry[]) {
+  return oneHandInAtATime(async () => {
+    const attempt = await ownAttempt(deps.db, userExamId, userId, ['id', 'state', 'limitTime']);
+    if (attempt.state !== ATTEMPT_STATE.inProgress) return;
+    const now = deps.clock.now();
+    if (pastDeadline(attempt, now)) {
+      await scoreAndClose(deps.db, attempt.id, null, now);
+      throw new Refusal('考试时间已到，已按最后保存的答案交卷');
+    }
+    // Checking the sheet may read and parse the whole paper copy: a turn of its own.
+    await nextTurn();
+    await requireSheetOfPaper(deps.db, attempt.id, sheet);
+    await scoreAndClose(deps.db, attempt.id, sheet, now);
+  });
 }
 
 /** Whether a score passes the exam, as an attempt stores it. */
@@ -175,23 +177,26 @@ export async function submitAttempt(
   sheet: AnswerEntry[] | null,
   now: number,
 ): Promise<boolean> {
-  return oneHandInAtATime(async () => {
-    for (;;) {
-      await nextTurn();
-      const scored = await scoreAttempt(deps.db, userExamId, sheet, now);
-      if (!scored) return false;
-      if (await closeScored(deps.db, userExamId, scored)) return true;
-    }
-  });
+  return oneHandInAtATime(() => scoreAndClose(deps.db, userExamId, sheet, now));
+}
+
+async function scoreAndClose(db: Db, userExamId: number, sheet: AnswerEntry[] | null, now: number) {
+  for (;;) {
+    await nextTurn();
+    const scored = await scoreAttempt(db, userExamId, sheet, now);
+    if (!scored) return false;
+    if (await closeScored(db, userExamId, scored)) return true;
+  }
 }
 
 let handInsBefore: Promise<unknown> = Promise.resolve();
 
 /**
- * Runs the hand-ins of this process one after another. Scoring is work for the processor
- * alone: hand-ins interleaved turn by turn would finish no sooner, hold every sheet in memory
- * at once, and make a closing transaction wait for the others' turns while it keeps SQLite's
- * one connection. Other requests still get a turn between each step of a hand-in.
+ * Runs the hand-ins of this process one after another, from the attempt's check to its close.
+ * Scoring is work for the processor alone: hand-ins interleaved turn by turn would finish no
+ * sooner, hold every sheet in memory at once, and make a closing transaction wait for the
+ * others' turns while it keeps SQLite's one connection. Other requests still get a turn
+ * between each step of a hand-in.
  */
 function oneHandInAtATime<T>(handIn: () => Promise<T>): Promise<T> {
   const run = handInsBefore.then(handIn, handIn);
