@@ -60,7 +60,7 @@ export function preloadEntryPage(moduleSuffix: string): Plugin {
         });
         return [
           ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: '', href: `/${file}` })),
-          ...styles.map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
+          ...styles.map((file) => link({ rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` })),
         ];
       },
     },
