@@ -1,5 +1,7 @@
 // Builds the bare reference page (bench/bare) with the app's own versions of Vue, Vant and
-// Vite and the app's build steps (on-demand Vant, precompression), into a fresh folder.
+// Vite and the app's build steps (on-demand Vant, Vue without its Options API, Vant's icon
+// font as a file of its own, precompression), into a fresh folder, so that the two builds
+// differ only by what the app's code adds.
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { copyFileSync, mkdtempSync } from 'node:fs';
@@ -8,6 +10,7 @@ import path from 'node:path';
 import components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
 import { precompress } from '../../../app/build/precompress.js';
+import { vantIconFont } from '../../../app/build/vantIconFont.js';
 import { repoRoot } from './paths.js';
 
 /** The folder the bare page was built into. */
@@ -16,7 +19,12 @@ export async function buildBarePage(): Promise<string> {
   await build({
     root: path.join(repoRoot, 'bench', 'bare'),
     logLevel: 'warn',
-    plugins: [vue(), components({ dirs: [], resolvers: [VantResolver()], dts: false }), precompress()],
+    plugins: [
+      vue({ features: { optionsAPI: false } }),
+      components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+      vantIconFont(),
+      precompress(),
+    ],
     build: { outDir, emptyOutDir: true },
   });
   // The same banner pictures the app's home shows.
