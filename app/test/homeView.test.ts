@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { paintFrame } from './support/paint';
 import { defaultClientModules } from '@/common/clientModuleList';
 import HomePage from '@/pages/index/index.vue';
 import { findPage, routes } from '@/pages';
@@ -38,7 +37,6 @@ async function mountHome(
   const wrapper = mount(HomePage, { global: { provide: { [pageContextKey as symbol]: context } } });
   await flushPromises();
   await t.flush();
-  await paintFrame();
   return { t, wrapper };
 }
 
