@@ -1,7 +1,8 @@
 // Builds the bare reference page (bench/bare) with the app's own versions of Vue, Vant and
-// Vite and the app's build steps (on-demand Vant, Vue without its Options API, Vant's icon
-// font as a file of its own, precompression), into a fresh folder, so that the two builds
-// differ only by what the app's code adds.
+// Vite and the app's build steps (on-demand Vant, Vue without its Options API, which neither
+// page uses, precompression), into a fresh folder. Vant's CSS stays as Vant ships it, its
+// icon font inlined: moving the font out is one of the app's own gains the CSS figure
+// measures.
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { copyFileSync, mkdtempSync } from 'node:fs';
@@ -10,7 +11,6 @@ import path from 'node:path';
 import components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
 import { precompress } from '../../../app/build/precompress.js';
-import { vantIconFont } from '../../../app/build/vantIconFont.js';
 import { repoRoot } from './paths.js';
 
 /** The folder the bare page was built into. */
@@ -22,7 +22,6 @@ export async function buildBarePage(): Promise<string> {
     plugins: [
       vue({ features: { optionsAPI: false } }),
       components({ dirs: [], resolvers: [VantResolver()], dts: false }),
-      vantIconFont(),
       precompress(),
     ],
     build: { outDir, emptyOutDir: true },
