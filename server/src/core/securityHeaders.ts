@@ -1,6 +1,6 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
+import helmet from 'helmet';
 
 // The headers every reply carries (the app, the site, the sandbox pages, the file service and
 // the API): a content security policy with scripts from this origin only, framing by this
@@ -58,13 +58,18 @@ export async function noStoreForPersonalData(request: FastifyRequest, reply: Fas
   return payload;
 }
 
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
+/**
+ * Helmet's middleware is built once here: building it parses the policy's directives, which
+ * cost more per request than the rest of the headers together.
+ */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  const setHeaders = helmet({
     contentSecurityPolicy,
     referrerPolicy: { policy: 'same-origin' },
     // The sandbox cashier and WeChat pages answer the app window that opened them.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
   app.addHook('onSend', allowOwnInlineScripts);
   app.addHook('onSend', noStoreForPersonalData);
 }
