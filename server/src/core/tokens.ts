@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { compiledQuery } from '../db/compiledQuery.js';
 import type { Db } from '../db/database.js';
 import type { Clock } from './clock.js';
@@ -15,7 +15,8 @@ export interface TokenOwner {
   departId: number | null;
 }
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+// One-shot hashing: no Hash object per request.
+export const hashToken = (token: string) => hash('sha256', token, 'hex');
 
 /** Every request with a token asks this. */
 const liveToken = compiledQuery((db: Db, values: { tokenHash: string }) =>

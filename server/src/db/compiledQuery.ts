@@ -13,15 +13,24 @@ const slots = new Proxy(
 
 interface Compiled<R> {
   query: CompiledQuery<R>;
-  /** For each parameter: the field of the values it takes, or a constant of the query itself. */
+  /** The parameters with each slot replaced by its field of `values`; constants stay as compiled. */
   fill: (values: Record<string, unknown>) => unknown[];
 }
 
 function compile<R>(query: CompiledQuery<R>): Compiled<R> {
-  const fillers = query.parameters.map((parameter) =>
-    parameter instanceof Slot ? (values: Record<string, unknown>) => values[parameter.name] : () => parameter,
-  );
-  return { query, fill: (values) => fillers.map((filler) => filler(values)) };
+  const { parameters } = query;
+  const names = parameters.map((parameter) => (parameter instanceof Slot ? parameter.name : undefined));
+  return {
+    query,
+    fill: (values) => {
+      const filled = new Array<unknown>(names.length);
+      for (let i = 0; i < names.length; i++) {
+        const name = names[i];
+        filled[i] = name === undefined ? parameters[i] : values[name];
+      }
+      return filled;
+    },
+  };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: the adapter is all that is read
@@ -49,9 +58,10 @@ export function compiledQuery<V extends object, R, S = undefined>(
     const engine = db.getExecutor().adapter;
     let forms = byEngine.get(engine);
     if (!forms) byEngine.set(engine, (forms = new Map()));
-    const key = String(JSON.stringify(shape));
+    const key = shape === undefined ? '' : JSON.stringify(shape);
     let form = forms.get(key);
     if (!form) forms.set(key, (form = compile(build(db, slots as V, shape as S).compile())));
-    return db.executeQuery({ ...form.query, parameters: form.fill(values as Record<string, unknown>) });
+    const { sql, query, queryId } = form.query;
+    return db.executeQuery({ sql, query, queryId, parameters: form.fill(values as Record<string, unknown>) });
   };
 }
