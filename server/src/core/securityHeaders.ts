@@ -35,13 +35,11 @@ export const contentSecurityPolicy = {
 };
 
 /**
- * onSend hook: a page the server renders itself may carry inline scripts of its own; they
- * are allowed by their hash, so no other inline script runs.
+ * A page the server renders itself may carry inline scripts of its own; they are allowed by
+ * their hash, so no other inline script runs.
  */
-export async function allowOwnInlineScripts(_request: FastifyRequest, reply: FastifyReply, payload: unknown) {
-  if (typeof payload !== 'string' || !String(reply.getHeader('content-type')).startsWith('text/html')) {
-    return payload;
-  }
+function allowOwnInlineScripts(reply: FastifyReply, payload: unknown): void {
+  if (typeof payload !== 'string' || !String(reply.getHeader('content-type')).startsWith('text/html')) return;
   const hashes = [...payload.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
     ([, script]) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
   );
@@ -49,13 +47,11 @@ export async function allowOwnInlineScripts(_request: FastifyRequest, reply: Fas
   if (hashes.length && typeof policy === 'string') {
     reply.header('content-security-policy', policy.replace(SCRIPT_SRC, `${SCRIPT_SRC} ${hashes.join(' ')}`));
   }
-  return payload;
 }
 
-/** onSend hook: the API and the sandbox answer personal data (records, login codes): never stored. */
-export async function noStoreForPersonalData(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+/** The API and the sandbox answer personal data (records, login codes): never stored. */
+function noStoreForPersonalData(request: FastifyRequest, reply: FastifyReply): void {
   if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
-  return payload;
 }
 
 /**
@@ -70,6 +66,10 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
   app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
-  app.addHook('onSend', allowOwnInlineScripts);
-  app.addHook('onSend', noStoreForPersonalData);
+  // One hook with a callback: no promise per reply.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    allowOwnInlineScripts(reply, payload);
+    noStoreForPersonalData(request, reply);
+    done(null, payload);
+  });
 }
