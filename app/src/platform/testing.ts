@@ -186,6 +186,8 @@ function createTestTimers(start: number) {
     clearTimeout: (handle) => void timers.delete(handle),
     setInterval: (callback, ms) => schedule(callback, ms, Math.max(1, ms)),
     clearInterval: (handle) => void timers.delete(handle),
+    // No frames are painted here, so nothing waits for one.
+    afterNextPaint: (callback) => callback(),
   };
 
   return {

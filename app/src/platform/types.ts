@@ -187,6 +187,11 @@ export interface TimerService {
   clearTimeout(handle: TimerHandle): void;
   setInterval(callback: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  /**
+   * Runs work a tap starts but its answer on screen does not need once the next frame is on
+   * screen, so the tap's frame does not wait for it; at once where nothing is painted.
+   */
+  afterNextPaint(callback: () => void): void;
 }
 
 export interface WechatService {

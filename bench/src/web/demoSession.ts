@@ -10,7 +10,7 @@ interface Envelope<T> {
   result: T;
 }
 
-async function call<T>(origin: string, pathname: string, init: RequestInit = {}): Promise<T> {
+export async function call<T>(origin: string, pathname: string, init: RequestInit = {}): Promise<T> {
   const reply = await fetch(`${origin}${pathname}`, {
     ...init,
     headers: { ...(init.body ? { 'content-type': 'application/json' } : {}), ...init.headers },

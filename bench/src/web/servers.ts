@@ -41,10 +41,11 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The app's own server, as `npm start` runs it, on an empty data folder. */
-export async function startAppServer(): Promise<Site> {
+/** The app's own server, as `npm start` runs it, on the given data folder or an empty one. */
+export async function startAppServer({
+  dataDir = mkdtempSync(path.join(tmpdir(), 'orvelle-bench-')),
+}: { dataDir?: string } = {}): Promise<Site> {
   const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvelle-bench-'));
   const child = spawn('npx', ['tsx', 'src/main.ts'], {
     cwd: path.join(repoRoot, 'server'),
     env: { ...process.env, ORVELLE_DATA_DIR: dataDir, PORT: String(port) },

@@ -164,7 +164,8 @@ export function useOnlineExam() {
     clearSelection(answerState);
     getQuestion(questionIndex);
     exam.fillAnswer(answerState, cardItem.value);
-    sync.sendSheet();
+    // The next question is drawn first; building and sending the sheet waits for that frame.
+    platform.timers.afterNextPaint(sync.sendSheet);
   }
 
   /** A part answered on screen is the question itself or, in a composite, one of its sub-questions. */
