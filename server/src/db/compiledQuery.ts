@@ -43,8 +43,9 @@ type AnyDb = Kysely<any>;
  * `build` gets the database, stand-ins for the values and the shape. It must hand each value
  * to Kysely only as a bound value (`where(col, '=', values.x)`, `limit(values.n)`), never read
  * or test one, and take every choice that changes the SQL (an optional filter, the columns)
- * from `shape`, which names one compiled form each (compared as JSON). A value read anywhere
- * else, such as the clock, would be compiled in for good.
+ * from `shape`, which names one compiled form each (compared as JSON) and must come from a
+ * small fixed set, never carry what a client sent. A value read anywhere else, such as the
+ * clock, would be compiled in for good.
  *
  * The query runs through `db.executeQuery`, so on the database (or transaction) given to the
  * run, with its plugins' result transforms.

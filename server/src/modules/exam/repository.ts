@@ -32,14 +32,20 @@ export interface ExamListRow {
   tryCount: number;
 }
 
-/** Which filters a list asks for: each choice is one compiled form of the list's queries. */
+const SCHEDULE_STATES: readonly number[] = Object.values(SCHEDULE_STATE);
+
+/**
+ * Which filters a list asks for: each choice is one compiled form of the list's queries, so
+ * every state code a client may send that is none of the schedule's is the one 'none'.
+ */
 function listShape(filter: ExamListFilter) {
+  const { state } = filter;
   return {
     certificate: filter.certificateId !== undefined,
     repository: filter.repositoryId !== undefined,
     paperType: filter.paperType !== undefined,
     title: Boolean(filter.examTitle),
-    state: filter.state,
+    state: state === undefined || SCHEDULE_STATES.includes(state) ? state : ('none' as const),
   };
 }
 
@@ -60,7 +66,7 @@ const examPages = compiledPages(
       query = query.where('startTime', '<=', values.now).where('endTime', '>=', values.now);
     else if (shape.state === SCHEDULE_STATE.notStarted) query = query.where('startTime', '>', values.now);
     else if (shape.state === SCHEDULE_STATE.ended) query = query.where('endTime', '<', values.now);
-    else if (shape.state !== undefined) query = query.where(sql<boolean>`false`);
+    else if (shape.state === 'none') query = query.where(sql<boolean>`false`);
     return query;
   },
   (q, values) =>
