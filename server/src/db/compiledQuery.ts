@@ -48,7 +48,8 @@ type AnyDb = Kysely<any>;
  * clock, would be compiled in for good.
  *
  * The query runs through `db.executeQuery`, so on the database (or transaction) given to the
- * run, with its plugins' result transforms.
+ * run, with its plugins' result transforms; their query transforms ran once, when the first
+ * database of that engine compiled it (every database of one engine here has the same plugins).
  */
 export function compiledQuery<V extends object, R, S = undefined>(
   build: (db: AnyDb, values: V, shape: S) => Compilable<R>,
