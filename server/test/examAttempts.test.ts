@@ -266,6 +266,13 @@ describe('the answer sheet and the deadline', () => {
     ['a sub-question of a plain question', [{ index: '1.1', questionType: 1, answers: ['1'] }]],
     ['a key spelled otherwise', [{ index: '01', questionType: 1, answers: ['1'] }]],
     ['the same question twice', Array.from({ length: 5000 }, () => ({ index: 1, questionType: 1 }))],
+    [
+      'the same question as a number and as a text',
+      [
+        { index: 1, questionType: 1, answers: ['1'] },
+        { index: '1', questionType: 1, answers: ['1'] },
+      ],
+    ],
   ])('refuses a sheet with %s, on save and on hand-in, and keeps what was stored', async (_case, sheet) => {
     const { examId, client, right } = await oneQuestionExam();
     const { result } = await client.start(examId);

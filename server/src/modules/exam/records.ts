@@ -44,10 +44,12 @@ export function snapshotOf(attempt: Pick<AttemptRow, 'paperSnapshot'>): Snapshot
 
 // The stored copy of an attempt's paper never changes once the attempt has started, so its
 // answer keys are kept per database and attempt: an autosave then reads only the attempt's state.
+// Each key has a slot of its own, so a check marks the keys it meets in a small array of its
+// own instead of copying the whole key set.
 const KEPT_PAPERS = 2000;
-const paperKeysByDb = new WeakMap<Db, Map<number, ReadonlySet<string>>>();
+const paperKeysByDb = new WeakMap<Db, Map<number, ReadonlyMap<string, number>>>();
 
-async function paperKeysOf(db: Db, userExamId: number): Promise<ReadonlySet<string>> {
+async function paperKeysOf(db: Db, userExamId: number): Promise<ReadonlyMap<string, number>> {
   let kept = paperKeysByDb.get(db);
   if (!kept) paperKeysByDb.set(db, (kept = new Map()));
   const cached = kept.get(userExamId);
@@ -59,9 +61,10 @@ async function paperKeysOf(db: Db, userExamId: number): Promise<ReadonlySet<stri
       ...(question.subQuestionList ?? []).map((sub) => answerKey(question.questionIndex, sub.questionIndex)),
     ]),
   );
+  const slots = new Map([...keys].map((key, slot) => [key, slot]));
   if (kept.size >= KEPT_PAPERS) kept.delete(kept.keys().next().value as number);
-  kept.set(userExamId, keys);
-  return keys;
+  kept.set(userExamId, slots);
+  return slots;
 }
 
 /**
@@ -73,11 +76,14 @@ export async function requireSheetOfPaper(
   userExamId: number,
   sheet: readonly AnswerEntry[],
 ): Promise<void> {
-  const unused = new Set(await paperKeysOf(db, userExamId));
+  const slots = await paperKeysOf(db, userExamId);
+  const met = new Uint8Array(slots.size);
   for (const entry of sheet) {
-    if (!unused.delete(String(entry.index))) {
+    const slot = slots.get(String(entry.index));
+    if (slot === undefined || met[slot] === 1) {
       throw new Refusal('答题卡与试卷不符，请刷新后重试', Codes.badInput);
     }
+    met[slot] = 1;
   }
 }
 
