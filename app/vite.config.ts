@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPostcssPlugin } from './build/rpx';
 import { pdfViewerAssets, viewerFolder } from './build/pdfViewerAssets';
 import { precompress } from './build/precompress';
-import { preloadEntryPage } from './build/preloadEntryPage';
+import { headStartScript } from './build/headStartScript';
 import { vantIconFont } from './build/vantIconFont';
 
 // The reference server answers these mount points while the app is developed.
@@ -21,15 +21,17 @@ export default defineConfig({
     components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
     vantIconFont(),
     pdfViewerAssets(),
-    preloadEntryPage('/src/pages/index/index.vue'),
+    headStartScript('/src/headStart.ts'),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    // The app, and the document viewer it opens in a web view as a page of its own.
+    // The app with its first script, and the document viewer it opens in a web view as a
+    // page of its own.
     rolldownOptions: {
       input: {
         app: fileURLToPath(new URL('./index.html', import.meta.url)),
+        headStart: fileURLToPath(new URL('./src/headStart.ts', import.meta.url)),
         pdfViewer: fileURLToPath(new URL(`./${viewerFolder}/viewer.html`, import.meta.url)),
       },
     },

@@ -39,7 +39,7 @@ setupRequest();
 app.mount(`#${appColumnId}`);
 
 // Launch; the entry page opens without waiting for the switch fetch. When it is the home
-// that shows (no other page in the address bar), its calls go out now, beside its code.
+// that shows (no other page in the address bar), its calls go out now, before it is built.
 void onLaunch();
 installComingSoon((route) => viewOf(route) !== null);
 web.pageStack.launch(routes.home);

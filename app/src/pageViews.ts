@@ -1,13 +1,16 @@
 // The view of every built page, loaded when the page first opens. A page of the table that
 // is missing here is not built yet: its entries say so (`common/comingSoon.ts`). A view whose
-// code fails to load is replaced by the page that says so and leads back.
+// code fails to load is replaced by the page that says so and leads back. The home comes
+// with the app's own code: every launch opens it (under a page opened from a link too), and
+// as part of the entry it needs no requests of its own before it can draw.
 import { routes, type AppRoute } from './pages';
 import { platform } from './platform';
 import type { PageView } from './platform/types';
 import PageLoadFailed from './components/PageLoadFailed.vue';
+import HomePage from './pages/index/index.vue';
 
 const views: Partial<Record<AppRoute, PageView>> = {
-  [routes.home]: () => import('./pages/index/index.vue'),
+  [routes.home]: () => Promise.resolve({ default: HomePage }),
   [routes.category]: () => import('./pages/course/category.vue'),
   [routes.course]: () => import('./pages/course/course.vue'),
   [routes.mainExamList]: () => import('./pages/exam/exam.vue'),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebHttp } from '@/platform/web/http';
+import { sendAhead } from '@/platform/web/sentAhead';
 
 function reply(status: number, body: string) {
   return vi.fn(() => Promise.resolve(new Response(body, { status, headers: { 'x-kind': 'test' } })));
@@ -46,6 +47,48 @@ describe('web http', () => {
     expect(sent.map((init) => init.body)).toEqual(['{"id":1}', undefined, undefined]);
     expect(sent[1].headers).toEqual({});
     expect(sent[0].headers).toEqual({ 'X-Exam-Token': 't', 'Content-Type': 'application/json' });
+  });
+
+  it('takes over a call sent ahead once, and sends it itself after that', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(new Response('{"code":200,"result":["ahead"]}'))
+      .mockResolvedValueOnce(new Response('{"code":200,"result":["own"]}'));
+    vi.stubGlobal('fetch', fetch);
+    void sendAhead('/api/list', { method: 'POST', body: '{}' });
+    const http = createWebHttp();
+    const results = [];
+    for (let call = 0; call < 2; call += 1)
+      results.push((await http.request({ url: '/api/list', method: 'POST' })).data);
+    expect(results).toEqual([
+      { code: 200, result: ['ahead'] },
+      { code: 200, result: ['own'] },
+    ]);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another method', 'GET', '/api/list'],
+    ['another address', 'POST', '/api/other'],
+  ])('sends a call of %s itself', async (_case, method, url) => {
+    const fetch = vi.fn(() => Promise.resolve(new Response('{}')));
+    vi.stubGlobal('fetch', fetch);
+    void sendAhead('/api/list', { method: 'POST' });
+    await createWebHttp().request({ url, method: method as 'GET' | 'POST' });
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect((fetch.mock.calls[1] as unknown as [string])[0]).toBe(url);
+  });
+
+  it('sends a call again when the one sent ahead failed', async () => {
+    const fetch = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce(new Response('{"code":200}'));
+    vi.stubGlobal('fetch', fetch);
+    void sendAhead('/api/list', { method: 'POST' }).catch(() => undefined);
+    const reply = await createWebHttp().request({ url: '/api/list', method: 'POST' });
+    expect(reply.data).toEqual({ code: 200 });
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it('rejects without a status when the connection fails', async () => {

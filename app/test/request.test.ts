@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { get, joinURL, post, request, setupRequest } from '@/api/request';
+import { joinURL } from '@/api/joinURL';
+import { get, post, request, setupRequest } from '@/api/request';
 import { httpStatus, networkFailure } from '@/platform/testing';
 import { launchWithStorage } from './support/session';
 

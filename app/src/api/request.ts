@@ -8,6 +8,7 @@ import { routes } from '@/pages';
 import { platform } from '@/platform';
 import type { HttpMethod, HttpResponse } from '@/platform';
 import { STORAGE_KEYS } from '@/store/storageKeys';
+import { joinURL } from './joinURL';
 
 /** Every API reply, read defensively: `code` 200 (the number) is success. */
 export interface Envelope {
@@ -36,14 +37,6 @@ let baseURL = baseApiURL;
 /** Configures the client once at start-up; the base defaults to the build's API address. */
 export function setupRequest(base: string = baseApiURL): void {
   baseURL = base;
-}
-
-const fullAddress = /^[a-z][a-z\d+.-]*:\/\//i;
-
-/** Joins base and path with exactly one slash; a full address is used as it is. */
-export function joinURL(base: string, path: string): string {
-  if (fullAddress.test(path)) return path;
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
 /** The one word for a call the user started that got no usable reply. */

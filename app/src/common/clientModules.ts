@@ -2,7 +2,7 @@
 // the launch fetch only stores the server's list for the next launch.
 import type { ClientModule } from '@orvelle/contract';
 import { CLIENT_MODULE } from '@orvelle/contract/rules';
-import { joinURL } from '@/api/request';
+import { joinURL } from '@/api/joinURL';
 import { baseApiURL } from '@/config';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/store';

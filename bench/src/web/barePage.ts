@@ -1,5 +1,8 @@
 // Builds the bare reference page (bench/bare) with the app's own versions of Vue, Vant and
-// Vite and the app's build steps (on-demand Vant, precompression), into a fresh folder.
+// Vite and the app's build steps (on-demand Vant, Vue without its Options API, which neither
+// page uses, precompression), into a fresh folder. Vant's CSS stays as Vant ships it, its
+// icon font inlined: moving the font out is one of the app's own gains the CSS figure
+// measures.
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { copyFileSync, mkdtempSync } from 'node:fs';
@@ -16,7 +19,11 @@ export async function buildBarePage(): Promise<string> {
   await build({
     root: path.join(repoRoot, 'bench', 'bare'),
     logLevel: 'warn',
-    plugins: [vue(), components({ dirs: [], resolvers: [VantResolver()], dts: false }), precompress()],
+    plugins: [
+      vue({ features: { optionsAPI: false } }),
+      components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+      precompress(),
+    ],
     build: { outDir, emptyOutDir: true },
   });
   // The same banner pictures the app's home shows.

@@ -1,7 +1,7 @@
 // The home's calls for one round: which run depends on the module switches, the chosen
 // certificate and the login. The first round is started by main.ts as the app opens on
-// the home, while the home's own code is still on its way; the home then takes those
-// calls over instead of sending them again.
+// the home, before the home is built; the home then takes those calls over instead of
+// sending them again (and the banner call was sent earlier still, by `headStart.ts`).
 import {
   apiGetAnnouncementList,
   apiGetBannerList,

@@ -20,6 +20,14 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && depth > 0 ? depth : 0;
 }
 
+/** The page address the app starts on, if the bar or the history entry names one. */
+export function initialPageUrl(): string | null {
+  // The bar shows query values percent-encoded; the entry keeps the address as written.
+  const kept = (history.state as { url?: unknown } | null)?.url;
+  const url = typeof kept === 'string' ? kept : location.hash.slice(1);
+  return url.startsWith('/') ? url : null;
+}
+
 export function createHashAddressBar(): AddressBar {
   const href = (url: string) => `${location.pathname}${location.search}#${url}`;
   let popListener: (depth: number) => void = () => undefined;
@@ -32,12 +40,7 @@ export function createHashAddressBar(): AddressBar {
     else popListener(depth || 1);
   });
   return {
-    initialUrl() {
-      // The bar shows query values percent-encoded; the entry keeps the address as written.
-      const kept = (history.state as { url?: unknown } | null)?.url;
-      const url = typeof kept === 'string' ? kept : location.hash.slice(1);
-      return url.startsWith('/') ? url : null;
-    },
+    initialUrl: initialPageUrl,
     initialDepth: () => depthOf(history.state),
     push: (url, depth) => history.pushState({ depth, url }, '', href(url)),
     replace: (url, depth) => history.replaceState({ depth, url }, '', href(url)),

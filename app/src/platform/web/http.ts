@@ -1,4 +1,5 @@
 import type { HttpError, HttpResponse, HttpService } from '../types';
+import { takeSentAhead } from './sentAhead';
 
 /** A transfer gives up after this long unless its request says otherwise. */
 const defaultTimeoutMs = 60000;
@@ -11,8 +12,10 @@ async function transfer(
   const controller = new AbortController();
   const timer = window.setTimeout(() => controller.abort(), timeout);
   let response: Response;
+  const send = () => fetch(url, { ...init, signal: controller.signal });
   try {
-    response = await fetch(url, { ...init, signal: controller.signal });
+    // A call sent ahead that failed is sent again, as if it had not been.
+    response = await (takeSentAhead(init.method ?? 'GET', url)?.catch(send) ?? send());
   } catch (cause) {
     const timedOut = controller.signal.aborted;
     throw { errMsg: timedOut ? '请求超时' : `网络连接失败：${String(cause)}` } satisfies HttpError;
