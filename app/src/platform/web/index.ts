@@ -5,6 +5,7 @@ import { createWebFeedback, dismissFeedback, loadConfirmDialog } from './feedbac
 import { loadFeedbackLayer, loadInAppBrowser } from './lazyParts';
 import { createWebHttp } from './http';
 import { loadOnFirstInput } from './firstInputLoad';
+import './shellStyles';
 import { createWebNetwork } from './network';
 import { createPageStack, type PageStack } from './pageStack';
 import { createWebStorage } from './storage';
