@@ -74,7 +74,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   installErrorHandling(app);
   installCaller(app);
   await installRateLimits(app);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   await compressReplies(app);
 
   const ctx: AppContext = {

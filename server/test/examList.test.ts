@@ -44,6 +44,7 @@ describe('the exam list', () => {
     [2, ['未开始']],
     [3, ['已结束']],
     [1, []],
+    [99, []],
   ])('lists state %s of the certificate', async (state, titles) => {
     const page = await list({ certificateId, state, pageNo: 1, pageSize: 10 });
     expect(page.records.map((record) => record.title).sort()).toEqual([...titles].sort());

@@ -56,4 +56,15 @@ describe('paginate', () => {
     expect(await page(1, 10, '证书1')).toMatchObject({ total: 10, pages: 1 });
     expect(await page(1, 10, '没有')).toEqual({ records: [], total: 0, pages: 0 });
   });
+
+  // A page short of full tells the total by itself; a full or an empty later page must count.
+  it.each([
+    [1, 10, '证书2', 4],
+    [2, 3, '证书2', 4],
+    [2, 10, '证书1', 10],
+    [3, 5, '证书1', 10],
+    [2, 2, '证书0', 9],
+  ])('page %i of size %i filtered by %s counts %i', async (pageNo, pageSize, filter, total) => {
+    expect(await page(pageNo, pageSize, filter)).toMatchObject({ total, pages: Math.ceil(total / pageSize) });
+  });
 });

@@ -1,6 +1,7 @@
 // The personal record lists against the query planner: each reads the caller's rows through
 // an index on the user, and the plain lists read them in the order they show, so a page costs
-// the same for a user with thousands of records as for one with ten.
+// the same for a user with thousands of records as for one with ten. The exam list, with the
+// caller's attempts of each exam, is held to the same.
 import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageRequest } from '../src/core/paging.js';
@@ -58,6 +59,11 @@ describe.each([
     name: 'exam results',
     unwanted: NO_SORT_TO_GROUP,
     list: (db: Db) => exam.pageExamResults(db, USER, '证券', page),
+  },
+  {
+    name: 'exam list',
+    unwanted: NO_SORT_OF_ROWS,
+    list: (db: Db) => exam.listExams(db, {}, page, t.clock.now(), USER),
   },
   {
     name: 'exam attempts',

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,7 +9,7 @@ import { createExam, DAY } from '../../../server/test/examFixtures.js';
 import { mixedQuestions } from '../../../server/bench/mixedPaper.js';
 import type { BenchPart, BenchRow } from '../rows.js';
 import { call, logInDemoUser, type DemoSession } from '../web/demoSession.js';
-import { repoRoot } from '../web/paths.js';
+import { buildApp } from '../web/buildApp.js';
 import { startAppServer } from '../web/servers.js';
 
 // The exam's "下一题" as a phone feels it: taps in Chromium with the CPU slowed down 4×, each
@@ -126,8 +125,7 @@ function tapRows(paper: string, spans: number[]): BenchRow[] {
 const nextQuestion: BenchPart = {
   name: 'nextQuestion',
   async run() {
-    const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'ignore' });
-    if (built.status !== 0) throw new Error('The app did not build');
+    buildApp();
     const { dataDir, examId } = await dataWithLongPaper();
     const app = await startAppServer({ dataDir });
     const browser = await puppeteer.launch({

@@ -1,10 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { BenchPart, BenchRow } from '../rows.js';
 import { buildBarePage } from '../web/barePage.js';
 import { firstViewCode, type CodeSize } from '../web/bundleSize.js';
 import { logInDemoUser } from '../web/demoSession.js';
 import { medianLoad, openLighthouse, runsPerPage, type LoadFigures } from '../web/lighthouse.js';
+import { buildApp } from '../web/buildApp.js';
 import { repoRoot } from '../web/paths.js';
 import { startAppServer, startStaticServer, type Site } from '../web/servers.js';
 
@@ -112,8 +112,7 @@ async function measure(app: Site, bareSite: Site, bareDir: string): Promise<Benc
 const web: BenchPart = {
   name: 'web',
   async run() {
-    const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'ignore' });
-    if (built.status !== 0) throw new Error('The app did not build');
+    buildApp();
     const bareDir = await buildBarePage();
     const bareSite = await startStaticServer(bareDir);
     const app = await startAppServer();

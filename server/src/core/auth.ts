@@ -58,6 +58,8 @@ export function optionalUser(tokens: TokenService) {
 
 /** Gives every request `caller`, which only a login scope's routes may read. */
 export function installCaller(app: FastifyInstance): void {
+  // Declared up front, so setting it keeps every request of one shape.
+  app.decorateRequest('user', undefined);
   app.decorateRequest('caller', {
     getter(this: FastifyRequest) {
       if (!this.user) throw new Error('caller read on a route outside a login scope');

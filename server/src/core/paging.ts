@@ -1,5 +1,6 @@
 import type { PagedResult } from '@orvelle/contract';
-import type { SelectQueryBuilder } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
+import { compiledQuery } from '../db/compiledQuery.js';
 
 export const MAX_PAGE_SIZE = 100;
 
@@ -21,23 +22,59 @@ export function pageOf<T>(records: T[], total: number, { pageSize }: PageRequest
   return { records, total, pages: Math.ceil(total / pageSize) };
 }
 
+/** The rows of a page: LIMIT and OFFSET. */
+const windowOf = ({ pageNo, pageSize }: PageRequest) => ({
+  limit: pageSize,
+  offset: (pageNo - 1) * pageSize,
+});
+
+const counting = <DB, TB extends keyof DB, O>(query: SelectQueryBuilder<DB, TB, O>) =>
+  query.clearSelect().select((eb) => eb.fn.countAll<number>().as('total'));
+
+const countOf = (row: unknown) => Number((row as { total?: number } | undefined)?.total ?? 0);
+
 /**
- * Runs a filtered query as one page: counts all matching rows, then fetches the page.
- * `query` must hold the filters but no ordering; `order` adds it for the page fetch.
+ * The page with the number of all matching rows. A page short of full, or an empty first page,
+ * is the end of the list and tells the number itself; otherwise `count` asks the database.
+ */
+async function withTotal<R>(records: R[], request: PageRequest, count: () => Promise<unknown>) {
+  const { limit, offset } = windowOf(request);
+  const last = records.length < limit && (records.length > 0 || offset === 0);
+  return pageOf(records, last ? offset + records.length : countOf(await count()), request);
+}
+
+/**
+ * Runs a filtered query as one page: fetches the page, then counts all matching rows when the
+ * page does not tell. `query` must hold the filters but no ordering; `order` adds it for the page.
  */
 export async function paginate<DB, TB extends keyof DB, O, R>(
   query: SelectQueryBuilder<DB, TB, O>,
   request: PageRequest,
   order: (q: SelectQueryBuilder<DB, TB, O>) => SelectQueryBuilder<DB, TB, R>,
 ): Promise<Page<R>> {
-  const counted = (await query
-    .clearSelect()
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirst()) as { total: number } | undefined;
-  const total = Number(counted?.total ?? 0);
-  const records = (await order(query)
-    .limit(request.pageSize)
-    .offset((request.pageNo - 1) * request.pageSize)
-    .execute()) as R[];
-  return pageOf(records, total, request);
+  const { limit, offset } = windowOf(request);
+  const records = (await order(query).limit(limit).offset(offset).execute()) as R[];
+  return withTotal(records, request, () => counting(query).executeTakeFirst());
+}
+
+/**
+ * `paginate` for a hot list, its page and its count each compiled once per filter shape (see
+ * compiledQuery for what `filtered` may do with its values and its shape).
+ */
+export function compiledPages<V extends object, S, DB, TB extends keyof DB, O, R>(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema, as compiledQuery takes
+  filtered: (db: Kysely<any>, values: V, shape: S) => SelectQueryBuilder<DB, TB, O>,
+  order: (q: SelectQueryBuilder<DB, TB, O>, values: V) => SelectQueryBuilder<DB, TB, R>,
+) {
+  const count = compiledQuery((db, values: V, shape: S) => counting(filtered(db, values, shape)));
+  const slice = compiledQuery((db, values: V & { limit: number; offset: number }, shape: S) =>
+    order(filtered(db, values, shape), values)
+      .limit(values.limit)
+      .offset(values.offset),
+  );
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
+  return async (db: Kysely<any>, values: V, shape: S, request: PageRequest): Promise<Page<R>> => {
+    const records = (await slice(db, { ...values, ...windowOf(request) }, shape)).rows as R[];
+    return withTotal(records, request, async () => (await count(db, values, shape)).rows[0]);
+  };
 }

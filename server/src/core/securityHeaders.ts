@@ -1,6 +1,6 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
+import helmet from 'helmet';
 
 // The headers every reply carries (the app, the site, the sandbox pages, the file service and
 // the API): a content security policy with scripts from this origin only, framing by this
@@ -35,13 +35,11 @@ export const contentSecurityPolicy = {
 };
 
 /**
- * onSend hook: a page the server renders itself may carry inline scripts of its own; they
- * are allowed by their hash, so no other inline script runs.
+ * A page the server renders itself may carry inline scripts of its own; they are allowed by
+ * their hash, so no other inline script runs.
  */
-export async function allowOwnInlineScripts(_request: FastifyRequest, reply: FastifyReply, payload: unknown) {
-  if (typeof payload !== 'string' || !String(reply.getHeader('content-type')).startsWith('text/html')) {
-    return payload;
-  }
+function allowOwnInlineScripts(reply: FastifyReply, payload: unknown): void {
+  if (typeof payload !== 'string' || !String(reply.getHeader('content-type')).startsWith('text/html')) return;
   const hashes = [...payload.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
     ([, script]) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
   );
@@ -49,22 +47,29 @@ export async function allowOwnInlineScripts(_request: FastifyRequest, reply: Fas
   if (hashes.length && typeof policy === 'string') {
     reply.header('content-security-policy', policy.replace(SCRIPT_SRC, `${SCRIPT_SRC} ${hashes.join(' ')}`));
   }
-  return payload;
 }
 
-/** onSend hook: the API and the sandbox answer personal data (records, login codes): never stored. */
-export async function noStoreForPersonalData(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+/** The API and the sandbox answer personal data (records, login codes): never stored. */
+function noStoreForPersonalData(request: FastifyRequest, reply: FastifyReply): void {
   if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
-  return payload;
 }
 
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
+/**
+ * Helmet's middleware is built once here: building it parses the policy's directives, which
+ * cost more per request than the rest of the headers together.
+ */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  const setHeaders = helmet({
     contentSecurityPolicy,
     referrerPolicy: { policy: 'same-origin' },
     // The sandbox cashier and WeChat pages answer the app window that opened them.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
-  app.addHook('onSend', allowOwnInlineScripts);
-  app.addHook('onSend', noStoreForPersonalData);
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
+  // One hook with a callback: no promise per reply.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    allowOwnInlineScripts(reply, payload);
+    noStoreForPersonalData(request, reply);
+    done(null, payload);
+  });
 }

@@ -1,4 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
+import { compiledQuery } from '../db/compiledQuery.js';
 import type { Db } from '../db/database.js';
 import type { Clock } from './clock.js';
 
@@ -14,7 +15,19 @@ export interface TokenOwner {
   departId: number | null;
 }
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+// One-shot hashing: no Hash object per request.
+export const hashToken = (token: string) => hash('sha256', token, 'hex');
+
+/** Every request with a token asks this. */
+const liveToken = compiledQuery((db: Db, values: { tokenHash: string }) =>
+  db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.userId')
+    .select(['tokens.id as tokenId', 'tokens.userId', 'tokens.departId', 'tokens.expireTime'])
+    .where('tokens.tokenHash', '=', values.tokenHash)
+    .where('tokens.revokeTime', 'is', null)
+    .where('users.status', '=', 1),
+);
 
 /**
  * Login tokens: 256 random bits handed out once; only their SHA-256 is stored, so a copy
@@ -68,14 +81,7 @@ export function tokenService(db: Db, clock: Clock) {
     /** The owner of a live token, or null when it is unknown, expired or revoked. */
     async lookup(token: string): Promise<TokenOwner | null> {
       if (!token) return null;
-      const row = await db
-        .selectFrom('tokens')
-        .innerJoin('users', 'users.id', 'tokens.userId')
-        .select(['tokens.id as tokenId', 'tokens.userId', 'tokens.departId', 'tokens.expireTime'])
-        .where('tokens.tokenHash', '=', hashToken(token))
-        .where('tokens.revokeTime', 'is', null)
-        .where('users.status', '=', 1)
-        .executeTakeFirst();
+      const [row] = (await liveToken(db, { tokenHash: hashToken(token) })).rows;
       if (!row || row.expireTime <= clock.now()) return null;
       return { tokenId: row.tokenId, userId: row.userId, departId: row.departId };
     },

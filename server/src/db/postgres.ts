@@ -7,7 +7,8 @@ import {
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
   type DataTypeNode,
-  type ValueNode,
+  type PostgresPool,
+  type PostgresPoolClient,
 } from 'kysely';
 import type { DB } from './types.js';
 
@@ -26,24 +27,43 @@ const types = {
 
 // Two places where PostgreSQL is narrower than SQLite, made as wide:
 // - its text cannot hold a NUL character, which SQLite takes: a request carrying one would fail
-//   there. It becomes U+FFFD, which matches what no one stored and stores as the mark it is;
+//   there. It becomes U+FFFD, which matches what no one stored and stores as the mark it is. This
+//   is done to the bound values as they leave for the server, so it holds for a query compiled
+//   once and run again with new values as well;
 // - its `integer` is 32 bits where SQLite's is 64, so an id or count a client sends above 2^31
 //   (within the request schemas' bounds) would fail the query instead of matching nothing. Every
 //   integer column is created 64-bit, and read back as a number like the other 64-bit values.
-class AsWideAsSqlite extends OperationNodeTransformer {
-  protected override transformValue(node: ValueNode): ValueNode {
-    const { value } = node;
-    return typeof value === 'string' && value.includes('\0')
-      ? { ...node, value: value.replaceAll('\0', '\uFFFD') }
-      : node;
-  }
+const withoutNul = (value: unknown) =>
+  typeof value === 'string' && value.includes('\0') ? value.replaceAll('\0', '\uFFFD') : value;
 
+/** The pool as Kysely's dialect uses it, each query's values passed through `withoutNul`. */
+function textAsWideAsSqlite(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+    // The dialect is given no cursor, so it only ever sends a text with its values.
+    query: ((text: string, values: readonly unknown[]) =>
+      client.query(text, values.map(withoutNul))) as unknown as PostgresPoolClient['query'],
+    release: (destroy) => client.release(destroy),
+  });
+  return {
+    // One wrapper per connection: the dialect keeps its state per client object.
+    async connect() {
+      const client = await pool.connect();
+      let wrapped = clients.get(client);
+      if (!wrapped) clients.set(client, (wrapped = wrap(client)));
+      return wrapped;
+    },
+    end: () => pool.end(),
+  };
+}
+
+class IntegersAsWideAsSqlite extends OperationNodeTransformer {
   protected override transformDataType(node: DataTypeNode): DataTypeNode {
     return node.dataType === 'integer' ? { ...node, dataType: 'bigint' } : node;
   }
 }
-const asWideAsSqlite: KyselyPlugin = {
-  transformQuery: (args: PluginTransformQueryArgs) => new AsWideAsSqlite().transformNode(args.node),
+const integersAsWideAsSqlite: KyselyPlugin = {
+  transformQuery: (args: PluginTransformQueryArgs) => new IntegersAsWideAsSqlite().transformNode(args.node),
   transformResult: async (args: PluginTransformResultArgs) => args.result,
 };
 
@@ -73,7 +93,10 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
       cause: error,
     });
   }
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [asWideAsSqlite] });
+  return new Kysely<DB>({
+    dialect: new PostgresDialect({ pool: textAsWideAsSqlite(pool) }),
+    plugins: [integersAsWideAsSqlite],
+  });
 }
 
 /** The address without its password, fit for a log line. */

@@ -6,6 +6,7 @@ import * as m0004course from './0004_course_study.js';
 import * as m0005records from './0005_record_list_indexes.js';
 import * as m0006payWays from './0006_item_payment_ways.js';
 import * as m0008uploads from './0008_upload_quota_index.js';
+import * as m0009examOrder from './0009_exam_list_order.js';
 
 // Listed by hand so that migrations run the same from source, a bundle or a test.
 // Add a new file as NNNN_name.ts and list it here; never change a listed one.
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '0005_record_list_indexes': m0005records,
   '0006_item_payment_ways': m0006payWays,
   '0008_upload_quota_index': m0008uploads,
+  '0009_exam_list_order': m0009examOrder,
 };
 
 export const migrationNames = Object.keys(migrations);

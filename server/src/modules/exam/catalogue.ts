@@ -31,17 +31,21 @@ export async function listExams({ db, clock }: ExamDeps, body: ExamListBody, use
   const page = await repo.listExams(db, body, pageRequest(body), now, userId);
   return {
     ...page,
-    records: page.records.map((row) => ({
-      id: row.id,
-      title: row.title,
-      image: row.image,
-      state: scheduleState(row.startTime, row.endTime, now),
-      totalTime: row.totalTime,
-      startTime: formatDateTime(row.startTime),
-      endTime: formatDateTime(row.endTime),
-      tryCount: row.tryCount,
-      appShowTime: `${formatDateTime(row.startTime).slice(0, 16)} 至 ${formatDateTime(row.endTime).slice(0, 16)}`,
-    })),
+    records: page.records.map((row) => {
+      const startTime = formatDateTime(row.startTime);
+      const endTime = formatDateTime(row.endTime);
+      return {
+        id: row.id,
+        title: row.title,
+        image: row.image,
+        state: scheduleState(row.startTime, row.endTime, now),
+        totalTime: row.totalTime,
+        startTime,
+        endTime,
+        tryCount: row.tryCount,
+        appShowTime: `${startTime.slice(0, 16)} 至 ${endTime.slice(0, 16)}`,
+      };
+    }),
   };
 }
 

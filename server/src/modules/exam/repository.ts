@@ -2,7 +2,8 @@
 import { ATTEMPT_STATE, JOIN_TYPE, PASSED, SCHEDULE_STATE, type Passed } from '@orvelle/contract/rules';
 import { QUESTION_TYPE } from '@orvelle/question';
 import { sql, type CompiledQuery, type Insertable, type Selectable } from 'kysely';
-import { paginate, type Page, type PageRequest } from '../../core/paging.js';
+import { compiledPages, paginate, type Page, type PageRequest } from '../../core/paging.js';
+import { compiledQuery } from '../../db/compiledQuery.js';
 import type { Db } from '../../db/database.js';
 import { containsText } from '../../db/search.js';
 import type { ExamsTable, UserExamAnswersTable, UserExamsTable } from '../../db/types.js';
@@ -31,6 +32,58 @@ export interface ExamListRow {
   tryCount: number;
 }
 
+const SCHEDULE_STATES: readonly number[] = Object.values(SCHEDULE_STATE);
+
+/**
+ * Which filters a list asks for: each choice is one compiled form of the list's queries, so
+ * every state code a client may send that is none of the schedule's is the one 'none'.
+ */
+function listShape(filter: ExamListFilter) {
+  const { state } = filter;
+  return {
+    certificate: filter.certificateId !== undefined,
+    repository: filter.repositoryId !== undefined,
+    paperType: filter.paperType !== undefined,
+    title: Boolean(filter.examTitle),
+    state: state === undefined || SCHEDULE_STATES.includes(state) ? state : ('none' as const),
+  };
+}
+
+interface ExamListValues extends ExamListFilter {
+  now: number;
+  /** -1 for a caller without a login: no attempt has it. */
+  userId: number;
+}
+
+const examPages = compiledPages(
+  (db: Db, values: ExamListValues, shape: ReturnType<typeof listShape>) => {
+    let query = db.selectFrom('exams').select(['id', 'title', 'image', 'totalTime', 'startTime', 'endTime']);
+    if (shape.certificate) query = query.where('certificateId', '=', values.certificateId!);
+    if (shape.repository) query = query.where('repositoryId', '=', values.repositoryId!);
+    if (shape.paperType) query = query.where('paperType', '=', values.paperType!);
+    if (shape.title) query = query.where(containsText('title', values.examTitle!));
+    if (shape.state === SCHEDULE_STATE.running)
+      query = query.where('startTime', '<=', values.now).where('endTime', '>=', values.now);
+    else if (shape.state === SCHEDULE_STATE.notStarted) query = query.where('startTime', '>', values.now);
+    else if (shape.state === SCHEDULE_STATE.ended) query = query.where('endTime', '<', values.now);
+    else if (shape.state === 'none') query = query.where(sql<boolean>`false`);
+    return query;
+  },
+  (q, values) =>
+    q
+      .select((eb) =>
+        eb
+          .selectFrom('user_exams')
+          .select((inner) => inner.fn.countAll<number>().as('count'))
+          .whereRef('user_exams.examId', '=', 'exams.id')
+          .where('user_exams.userId', '=', values.userId)
+          .as('tryCount'),
+      )
+      .orderBy('sort')
+      .orderBy('startTime', 'desc')
+      .orderBy('id', 'desc'),
+);
+
 export async function listExams(
   db: Db,
   filter: ExamListFilter,
@@ -38,30 +91,7 @@ export async function listExams(
   now: number,
   userId: number | null,
 ): Promise<Page<ExamListRow>> {
-  let query = db.selectFrom('exams').select(['id', 'title', 'image', 'totalTime', 'startTime', 'endTime']);
-  if (filter.certificateId !== undefined) query = query.where('certificateId', '=', filter.certificateId);
-  if (filter.repositoryId !== undefined) query = query.where('repositoryId', '=', filter.repositoryId);
-  if (filter.paperType !== undefined) query = query.where('paperType', '=', filter.paperType);
-  if (filter.examTitle) query = query.where(containsText('title', filter.examTitle));
-  if (filter.state === SCHEDULE_STATE.running)
-    query = query.where('startTime', '<=', now).where('endTime', '>=', now);
-  else if (filter.state === SCHEDULE_STATE.notStarted) query = query.where('startTime', '>', now);
-  else if (filter.state === SCHEDULE_STATE.ended) query = query.where('endTime', '<', now);
-  else if (filter.state !== undefined) query = query.where(sql<boolean>`false`);
-  const result = await paginate(query, page, (q) =>
-    q
-      .select((eb) =>
-        eb
-          .selectFrom('user_exams')
-          .select((inner) => inner.fn.countAll<number>().as('count'))
-          .whereRef('user_exams.examId', '=', 'exams.id')
-          .where('user_exams.userId', '=', userId ?? -1)
-          .as('tryCount'),
-      )
-      .orderBy('sort')
-      .orderBy('startTime', 'desc')
-      .orderBy('id', 'desc'),
-  );
+  const result = await examPages(db, { ...filter, now, userId: userId ?? -1 }, listShape(filter), page);
   return {
     ...result,
     records: result.records.map((row) => ({ ...row, tryCount: Number(row.tryCount ?? 0) })),
@@ -209,13 +239,17 @@ export async function countAttempts(db: Db, userId: number, examId: number): Pro
 
 export type AttemptColumn = keyof AttemptRow & string;
 
+const attemptById = compiledQuery((db: Db, values: { id: number }, columns: readonly AttemptColumn[]) =>
+  db.selectFrom('user_exams').select(columns).where('id', '=', values.id),
+);
+
 /** An attempt with only the columns asked for: its stored paper and sheet are large texts. */
 export async function findAttempt<C extends AttemptColumn>(
   db: Db,
   id: number,
   columns: readonly C[],
 ): Promise<Pick<AttemptRow, C> | undefined> {
-  const row = await db.selectFrom('user_exams').select(columns).where('id', '=', id).executeTakeFirst();
+  const [row] = (await attemptById(db, { id }, columns)).rows;
   return row as Pick<AttemptRow, C> | undefined;
 }
 
@@ -242,15 +276,18 @@ export async function insertAttempt(db: Db, attempt: Insertable<UserExamsTable>)
   return row.id;
 }
 
+const sheetOfOpenAttempt = compiledQuery((db: Db, values: { id: number; sheet: string; now: number }) =>
+  db
+    .updateTable('user_exams')
+    .set({ cacheAnswer: values.sheet, cacheTime: values.now })
+    .where('id', '=', values.id)
+    .where('state', '=', ATTEMPT_STATE.inProgress),
+);
+
 /** Stores the sheet of an attempt still in progress; false when it is no longer open. */
 export async function storeSheet(db: Db, id: number, sheet: string, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('user_exams')
-    .set({ cacheAnswer: sheet, cacheTime: now })
-    .where('id', '=', id)
-    .where('state', '=', ATTEMPT_STATE.inProgress)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const result = await sheetOfOpenAttempt(db, { id, sheet, now });
+  return Number(result.numAffectedRows) === 1;
 }
 
 export interface AttemptOutcome {

@@ -1,0 +1,69 @@
+import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+
+/** Where a value goes in a compiled query: the name of the field of the values it is read from. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/** The values as `build` sees them: each field read gives the slot of that field. */
+const slots = new Proxy(
+  {},
+  { get: (_target, name) => (typeof name === 'string' ? new Slot(name) : undefined) },
+);
+
+interface Compiled<R> {
+  query: CompiledQuery<R>;
+  /** The parameters with each slot replaced by its field of `values`; constants stay as compiled. */
+  fill: (values: Record<string, unknown>) => unknown[];
+}
+
+function compile<R>(query: CompiledQuery<R>): Compiled<R> {
+  const { parameters } = query;
+  const names = parameters.map((parameter) => (parameter instanceof Slot ? parameter.name : undefined));
+  return {
+    query,
+    fill: (values) => {
+      const filled = new Array<unknown>(names.length);
+      for (let i = 0; i < names.length; i++) {
+        const name = names[i];
+        filled[i] = name === undefined ? parameters[i] : values[name];
+      }
+      return filled;
+    },
+  };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: the adapter is all that is read
+type AnyDb = Kysely<any>;
+
+/**
+ * A hot query built and compiled once per engine (and per `shape`), then run with new values:
+ * building and compiling Kysely's query tree cost about as much as running the query.
+ *
+ * `build` gets the database, stand-ins for the values and the shape. It must hand each value
+ * to Kysely only as a bound value (`where(col, '=', values.x)`, `limit(values.n)`), never read
+ * or test one, and take every choice that changes the SQL (an optional filter, the columns)
+ * from `shape`, which names one compiled form each (compared as JSON) and must come from a
+ * small fixed set, never carry what a client sent. A value read anywhere else, such as the
+ * clock, would be compiled in for good.
+ *
+ * The query runs through `db.executeQuery`, so on the database (or transaction) given to the
+ * run, with its plugins' result transforms; their query transforms ran once, when the first
+ * database of that engine compiled it (every database of one engine here has the same plugins).
+ */
+export function compiledQuery<V extends object, R, S = undefined>(
+  build: (db: AnyDb, values: V, shape: S) => Compilable<R>,
+) {
+  const byEngine = new WeakMap<object, Map<string, Compiled<R>>>();
+  return (db: AnyDb, values: V, shape?: S): Promise<QueryResult<R>> => {
+    // The adapter is one per opened database and shared by its transactions.
+    const engine = db.getExecutor().adapter;
+    let forms = byEngine.get(engine);
+    if (!forms) byEngine.set(engine, (forms = new Map()));
+    const key = shape === undefined ? '' : JSON.stringify(shape);
+    let form = forms.get(key);
+    if (!form) forms.set(key, (form = compile(build(db, slots as V, shape as S).compile())));
+    const { sql, query, queryId } = form.query;
+    return db.executeQuery({ sql, query, queryId, parameters: form.fill(values as Record<string, unknown>) });
+  };
+}
