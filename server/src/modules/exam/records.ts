@@ -5,6 +5,7 @@ import type { Clock } from '../../core/clock.js';
 import { Codes, Refusal, found } from '../../core/envelope.js';
 import type { Db } from '../../db/database.js';
 import type { SnapshotQuestion } from './paper.js';
+import { parsedPaperCopy } from './paperCopies.js';
 import * as repo from './repository.js';
 import type { AttemptColumn, AttemptRow, ExamRow } from './repository.js';
 
@@ -44,6 +45,7 @@ export function snapshotOf(attempt: Pick<AttemptRow, 'paperSnapshot'>): Snapshot
 
 // The stored copy of an attempt's paper never changes once the attempt has started, so its
 // answer keys are kept per database and attempt: an autosave then reads only the attempt's state.
+// Attempts of a fixed-order paper share one parse of their copy (`paperCopies.ts`).
 // Each key has a slot of its own, so a check marks the keys it meets in a small array of its
 // own instead of copying the whole key set.
 const KEPT_PAPERS = 2000;
@@ -56,7 +58,7 @@ async function paperKeysOf(db: Db, userExamId: number): Promise<ReadonlyMap<stri
   if (cached) return cached;
   const attempt = found(await repo.findAttempt(db, userExamId, ['paperSnapshot']), '考试记录');
   const keys = new Set(
-    snapshotOf(attempt).flatMap((question) => [
+    parsedPaperCopy(attempt.paperSnapshot).flatMap((question) => [
       String(question.questionIndex),
       ...(question.subQuestionList ?? []).map((sub) => answerKey(question.questionIndex, sub.questionIndex)),
     ]),
