@@ -13,8 +13,8 @@ import { buildApp } from '../web/buildApp.js';
 import { startAppServer } from '../web/servers.js';
 
 // The exam's "下一题" as a phone feels it: taps in Chromium with the CPU slowed down 4×, each
-// timed from the tap's input event to the first frame painted after it, on the demo paper of
-// 24 questions and on a paper of 300, so a long paper showing up as slow taps is caught.
+// timed from its input events to the frames painted after them, on the demo paper of 24
+// questions and on a paper of 300, so a long paper showing up as slow taps is caught.
 
 const CPU_SLOWDOWN = 4;
 const TAPS = 20;
@@ -134,7 +134,7 @@ const nextQuestion: BenchPart = {
     });
     try {
       const session = await logInDemoUser(app.origin);
-      const headers = { 'x-exam-token': JSON.parse(session.storage.token).v as string };
+      const headers = { 'x-exam-token': session.token };
       const rows: BenchRow[] = [];
       const measure = async (paper: string, userExamId: number) => {
         const page = await openExam(browser, app.origin, session, userExamId);

@@ -21,6 +21,8 @@ export async function call<T>(origin: string, pathname: string, init: RequestIni
 }
 
 export interface DemoSession {
+  /** The login's token, as the API's token header carries it. */
+  token: string;
   storage: Storage;
   examId: number;
   userExamId: number;
@@ -48,6 +50,7 @@ export async function logInDemoUser(origin: string): Promise<DemoSession> {
   if (!exam) throw new Error(`The demo exam ${demoExamTitle} is not seeded`);
   const attempt = await call<{ id: number }>(origin, `/api/exam/createExam?examId=${exam.id}`, { headers });
   return {
+    token: login.token,
     examId: exam.id,
     userExamId: attempt.id,
     storage: {
