@@ -36,3 +36,26 @@ describe('web timers: after the next paint', () => {
     vi.useRealTimers();
   });
 });
+
+describe('web timers: when idle', () => {
+  it('waits for an idle moment, at most two seconds', () => {
+    const idle = vi.fn();
+    vi.stubGlobal('requestIdleCallback', idle);
+    const work = vi.fn();
+    createWebTimers().whenIdle(work);
+    expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: 2000 });
+    expect(work).not.toHaveBeenCalled();
+    idle.mock.calls[0][0]();
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it('waits a little where the browser reports no idle moments', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const work = vi.fn();
+    createWebTimers().whenIdle(work);
+    vi.advanceTimersByTime(299);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledOnce();
+  });
+});

@@ -188,6 +188,7 @@ function createTestTimers(start: number) {
     clearInterval: (handle) => void timers.delete(handle),
     // No frames are painted here, so nothing waits for one.
     afterNextPaint: (callback) => callback(),
+    whenIdle: (callback) => callback(),
   };
 
   return {

@@ -192,6 +192,11 @@ export interface TimerService {
    * screen, so the tap's frame does not wait for it; at once where nothing is painted.
    */
   afterNextPaint(callback: () => void): void;
+  /**
+   * Runs work nothing on screen waits for (code or content needed later) in a moment the
+   * browser has nothing else to do, so no tap waits behind it; after a short wait at the latest.
+   */
+  whenIdle(callback: () => void): void;
 }
 
 export interface WechatService {

@@ -1,13 +1,26 @@
 // Code that no first view draws (the dialog, the picker and sheet layer, the in-app browser)
-// stays out of the entry and out of the first load. It is fetched at the user's first touch
-// or key, so that it is at hand, even if the network goes away later, by the time a page
-// asks for it, and a page that asks before then loads it on the spot.
+// stays out of the entry and out of the first load. It is fetched and run once the page has
+// loaded, drawn and gone idle, so that no tap pays for it; a touch or key before then fetches
+// it at once, so that it is at hand, even if the network goes away later, by the time a page
+// asks for it. A page that asks before either loads it on the spot.
+import type { TimerService } from '../types';
+
 const firstInput = ['pointerdown', 'touchstart', 'keydown'] as const;
 
-export function loadOnFirstInput(loaders: (() => Promise<unknown>)[]): void {
+export function loadAhead(
+  loaders: (() => Promise<unknown>)[],
+  timers: Pick<TimerService, 'afterNextPaint' | 'whenIdle'>,
+): void {
+  let started = false;
   const loadAll = () => {
+    if (started) return;
+    started = true;
     for (const type of firstInput) window.removeEventListener(type, loadAll, true);
     for (const load of loaders) void load().catch(() => undefined);
   };
   for (const type of firstInput) window.addEventListener(type, loadAll, { capture: true, passive: true });
+  // The load event comes once the first view's files are in; the frame after it has drawn them.
+  const afterLoad = () => timers.afterNextPaint(() => timers.whenIdle(loadAll));
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }

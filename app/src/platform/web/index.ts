@@ -4,7 +4,7 @@ import { createHashAddressBar } from './addressBar';
 import { createWebFeedback, dismissFeedback, loadConfirmDialog } from './feedback';
 import { loadFeedbackLayer, loadInAppBrowser } from './lazyParts';
 import { createWebHttp } from './http';
-import { loadOnFirstInput } from './firstInputLoad';
+import { loadAhead } from './firstInputLoad';
 import './shellStyles';
 import { createWebNetwork } from './network';
 import { createPageStack, type PageStack } from './pageStack';
@@ -35,7 +35,8 @@ export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions)
     addressBar: createHashAddressBar(),
     onUserBack: dismissFeedback,
   });
-  loadOnFirstInput([loadConfirmDialog, loadFeedbackLayer, loadInAppBrowser]);
+  const timers = createWebTimers();
+  loadAhead([loadConfirmDialog, loadFeedbackLayer, loadInAppBrowser], timers);
   return {
     navigation: pageStack.navigation,
     storage: createWebStorage(),
@@ -43,7 +44,7 @@ export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions)
     feedback: createWebFeedback(),
     system,
     network: createWebNetwork(),
-    timers: createWebTimers(),
+    timers,
     wechat: createWebWechat(apiBaseURL),
     payment: createWebPayment(apiBaseURL),
     pageStack,
