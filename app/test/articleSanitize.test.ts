@@ -132,6 +132,17 @@ describe('sanitizeHtml', () => {
     expect(host.querySelector('#kept')?.textContent).toBe('更多');
   });
 
+  it('judges a fragment with an id by the ids the page has each time it is shown', () => {
+    const html = '<p id="notice">正文</p>';
+    expect(parse(sanitizeHtml(html)).querySelector('#notice')).not.toBeNull();
+    const taken = document.createElement('div');
+    taken.id = 'notice';
+    document.body.append(taken);
+    const shownAgain = parse(sanitizeHtml(html));
+    taken.remove();
+    expect(shownAgain.querySelector('p')?.hasAttribute('id')).toBe(false);
+  });
+
   it.each([null, undefined, ''])('turns %s into the empty text', (value) => {
     expect(sanitizeHtml(value)).toBe('');
   });

@@ -43,9 +43,13 @@ function isAllowedResource(address: string): boolean {
   );
 }
 
+/** Set while cleaning when the outcome depends on the ids the page has at that moment. */
+let readsPageIds = false;
+
 // An instance of its own, so that these rules hold here and nowhere else.
 const purifier = DOMPurify(window);
 purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName === 'id') readsPageIds = true;
   if (data.attrName === 'style') {
     data.attrValue = allowedInlineStyle(data.attrValue);
     if (!data.attrValue) data.keepAttr = false;
@@ -57,15 +61,38 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   }
 });
 
-/** Returns the fragment with everything that could run code, load from elsewhere or escape its frame removed. */
-export function sanitizeHtml(html: string | null | undefined): string {
-  if (!html) return '';
-  return purifier.sanitize(html, {
+/**
+ * Cleaned fragments by their source, the oldest dropped first: a question page shows the same
+ * stems again as the user goes back and forth, and cleaning one costs a tap several milliseconds.
+ */
+const cleaned = new Map<string, string>();
+const CLEANED_KEPT = 200;
+
+function clean(html: string): string {
+  readsPageIds = false;
+  const result = purifier.sanitize(html, {
     // HTML only: SVG and MathML bring their own ways to fetch and to draw outside the box.
     USE_PROFILES: { html: true },
     FORBID_TAGS: forbiddenTags,
     FORBID_ATTR: forbiddenAttributes,
   });
+  // A fragment with ids is cleaned anew each time: the ids the page uses change.
+  if (!readsPageIds) {
+    if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value!);
+    cleaned.set(html, result);
+  }
+  return result;
+}
+
+/** Returns the fragment with everything that could run code, load from elsewhere or escape its frame removed. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  return cleaned.get(html) ?? clean(html);
+}
+
+/** Cleans fragments about to be shown while nothing else waits, so that showing them finds them done. */
+export function sanitizeAhead(fragments: readonly (string | null | undefined)[]): void {
+  for (const html of fragments) if (html && !cleaned.has(html)) clean(html);
 }
 
 /** The style every picture of an article body gets so that it fits the screen width. */

@@ -17,6 +17,7 @@ import {
 import { apiCacheExamAnswer, apiExamDetail, apiGetCacheAnswer, apiSubmitExam } from '@/api/endpoints';
 import { timeUntil } from '@/components/countdown';
 import { withTypeLabel } from '@/components/question/display';
+import { sanitizeAhead } from '@/common/utils/sanitize';
 import { routes } from '@/pages';
 import { leavePage } from '@/common/utils/leavePage';
 import { platform } from '@/platform';
@@ -131,7 +132,7 @@ export function useOnlineExam() {
       Object.assign(form, await apiExamDetail(id));
       endTime.value = timeToDeadline(form, platform.timers.now());
       const cached = await apiGetCacheAnswer(id);
-      getQuestion(1);
+      show(1);
       const stored = cached?.examAnswers;
       if (kept) sync.resume(kept);
       else if (Array.isArray(stored) && stored.length > 0) answerState.questionAnswers = stored;
@@ -148,21 +149,40 @@ export function useOnlineExam() {
     else if (kept) sync.sendSheet();
   }
 
-  /** Shows a question by its number; a composite's sub-questions get their type label once. */
-  function getQuestion(questionIndex: number): void {
-    const record = form.userExamQuestionList.find((question) => question.questionIndex === questionIndex);
-    if (!record) return;
+  const recordAt = (questionIndex: number) =>
+    form.userExamQuestionList.find((question) => question.questionIndex === questionIndex);
+
+  /** Readies a question for the screen: a composite's sub-questions get their type label once. */
+  function prepare(record: ExamQuestionRecord): void {
     for (const sub of record.subQuestionList ?? []) {
       sub.question.content = withTypeLabel(sub.question.content, sub.questionTypeName, sub.questionScore);
       if (sub.questionType === QUESTION_TYPE.SUBJECTIVE) sub.subjectiveAnswer ??= '';
     }
     if (record.questionType === QUESTION_TYPE.SUBJECTIVE) record.subjectiveAnswer ??= '';
+  }
+
+  /** Shows a question by its number; its neighbours are readied once the browser is idle. */
+  function show(questionIndex: number): void {
+    const record = recordAt(questionIndex);
+    if (!record) return;
+    prepare(record);
     cardItem.value = record;
+    platform.timers.whenIdle(() => prepareNeighbours(questionIndex));
+  }
+
+  /** The questions either side of the one on screen, readied and their texts cleaned while it is read. */
+  function prepareNeighbours(questionIndex: number): void {
+    for (const record of [recordAt(questionIndex - 1), recordAt(questionIndex + 1)]) {
+      if (!record) continue;
+      prepare(record);
+      const subs = record.subQuestionList ?? [];
+      sanitizeAhead([record.question.content, ...subs.map((sub) => sub.question.content)]);
+    }
   }
 
   function moveTo(questionIndex: number): void {
     clearSelection(answerState);
-    getQuestion(questionIndex);
+    show(questionIndex);
     exam.fillAnswer(answerState, cardItem.value);
     // The next question is drawn first; building and sending the sheet waits for that frame.
     platform.timers.afterNextPaint(sync.sendSheet);
