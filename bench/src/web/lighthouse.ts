@@ -15,7 +15,7 @@ export interface LoadFigures {
   tbtMs: number;
   transferKb: number;
   requests: number;
-  /** Every script and stylesheet the load fetched, with its resource type. */
+  /** Every script and stylesheet the load fetched before its load event, with its resource type. */
   resources: { url: string; type: 'Script' | 'Stylesheet' }[];
 }
 
@@ -29,6 +29,8 @@ export interface Lighthouse {
 interface NetworkRequest {
   url: string;
   resourceType?: string;
+  /** Milliseconds from the first request, about the navigation's start. */
+  rendererStartTime?: number;
 }
 
 export async function openLighthouse(): Promise<Lighthouse> {
@@ -63,6 +65,9 @@ export async function openLighthouse(): Promise<Lighthouse> {
       const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
       const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkRequest[] })?.items ??
         []) as NetworkRequest[];
+      // What the app fetches ahead once the page has loaded and gone idle is not the first view's.
+      const metrics = lhr.audits.metrics?.details as { items?: { observedLoad?: number }[] } | undefined;
+      const loadEventMs = metrics?.items?.[0]?.observedLoad ?? Number.POSITIVE_INFINITY;
       return {
         score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
         lcpMs: numeric('largest-contentful-paint'),
@@ -73,6 +78,7 @@ export async function openLighthouse(): Promise<Lighthouse> {
         requests: requests.length,
         resources: requests
           .filter((request) => request.resourceType === 'Script' || request.resourceType === 'Stylesheet')
+          .filter((request) => (request.rendererStartTime ?? 0) < loadEventMs)
           .map((request) => ({ url: request.url, type: request.resourceType as 'Script' | 'Stylesheet' })),
       };
     } finally {
