@@ -82,9 +82,9 @@ export function compiledQuery<V extends object, R, S = undefined>(
 
 /**
  * `compiledQuery` for a hot read whose rows are taken apart at once: each row comes as an
- * array of its columns in select order (so no column alias may look like a number), which on
- * SQLite saves building an object per row. PostgreSQL still sends objects; they are turned
- * into arrays here, so the rows are the same on both engines.
+ * array of its columns in select order, which on SQLite saves building an object per row.
+ * PostgreSQL still sends objects; they are turned into arrays here, so the rows are the same
+ * on both engines as long as the columns have distinct names that do not look like numbers.
  */
 export function compiledArrayQuery<V extends object, S = undefined>(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any row: the columns are read by place
