@@ -1,0 +1,80 @@
+import { Worker } from 'node:worker_threads';
+import type Database from 'better-sqlite3';
+
+/** How often at most the worker copies the WAL back into the database file. */
+export const CHECKPOINT_INTERVAL_MS = 200;
+
+/** How often the worker looks for a new commit. */
+const COMMIT_POLL_MS = 5;
+
+/**
+ * WAL pages (4 KB each) past which the connection copies the rest itself, for when writes never
+ * pause long enough for the worker to copy it all; that copy is the worker's leftover, small.
+ */
+export const CATCH_UP_PAGES = 10_000;
+
+/** SQLite's own default, which the connection falls back to when the worker is gone. */
+const AUTO_CHECKPOINT_PAGES = 1000;
+
+/** The longest closing waits for the worker to close its connection. */
+const CLOSE_WAIT_MS = 2000;
+
+export interface Checkpointer {
+  /** Settles once the worker has ended, whether stopped or crashed. */
+  ended: Promise<void>;
+  /** Closes the worker's connection; call it just before closing this one. */
+  stop(): void;
+}
+
+/**
+ * Moves SQLite's WAL checkpoints off the connection's thread. Left to itself, SQLite checkpoints
+ * inside whichever commit crosses a thousand WAL pages, and that commit then blocks the event
+ * loop for as long as copying them takes. Here the connection never checkpoints by itself; a
+ * worker with its own connection to the file checkpoints right after a commit, at most every
+ * few hundred milliseconds, in the mode that neither waits for nor holds up the server's reads
+ * and writes. Once the worker
+ * has closed its connection, closing this one (the last) checkpoints the whole WAL and removes
+ * it, as SQLite always does. Should the worker die, the connection warns and goes back to
+ * checkpointing by itself, so the WAL never grows unwatched.
+ */
+export function startCheckpointer(
+  sqlite: Database.Database,
+  { intervalMs = CHECKPOINT_INTERVAL_MS, catchUpPages = CATCH_UP_PAGES, warn = console.warn } = {},
+): Checkpointer {
+  sqlite.pragma('wal_autocheckpoint = 0');
+  const closed = new Int32Array(new SharedArrayBuffer(4));
+  const worker = new Worker(new URL('./checkpointWorker.js', import.meta.url), {
+    workerData: { file: sqlite.name, intervalMs, pollMs: COMMIT_POLL_MS, catchUpPages, closed },
+  });
+  // The connection's owner decides when the process ends; the worker never keeps it alive.
+  worker.unref();
+  // Not inside a transaction: there SQLite refuses to checkpoint; the worker asks again.
+  worker.on('message', () => {
+    if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(PASSIVE)');
+  });
+  let running = true;
+  let stopping = false;
+  let failure: unknown;
+  worker.on('error', (error) => (failure = error));
+  const ended = new Promise<void>((resolve) =>
+    worker.once('exit', (code) => {
+      running = false;
+      if (!stopping && sqlite.open) {
+        const reason = failure instanceof Error ? failure.message : `退出码 ${code}`;
+        warn(`警告：数据库检查点线程意外结束（${reason}），已改回 SQLite 自带的自动检查点`);
+        sqlite.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
+      }
+      resolve();
+    }),
+  );
+  return {
+    ended,
+    stop() {
+      stopping = true;
+      if (!running) return;
+      worker.postMessage('close');
+      // Waits out a checkpoint the worker is still running, so that this connection closes last.
+      if (Atomics.wait(closed, 0, 0, CLOSE_WAIT_MS) === 'timed-out') void worker.terminate();
+    },
+  };
+}
