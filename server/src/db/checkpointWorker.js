@@ -1,8 +1,13 @@
 // The checkpointer's thread (started by checkpointer.ts): its own connection to the database
 // file, copying the WAL back into the file now and then. Plain JavaScript, since Node 20 loads a
 // worker's file itself, without the TypeScript loader the server and its tests run under.
+import { setPriority } from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+
+// Background work: on a core it shares with the event loop, the loop goes first. (On Linux the
+// nice value is this thread's alone.)
+setPriority(19);
 
 const { file, intervalMs, pollMs, catchUpPages, closed } = workerData;
 const sqlite = new Database(file, { fileMustExist: true });

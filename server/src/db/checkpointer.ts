@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 
 /** How often at most the worker copies the WAL back into the database file. */
-export const CHECKPOINT_INTERVAL_MS = 200;
+export const CHECKPOINT_INTERVAL_MS = 50;
 
 /** How often the worker looks for a new commit. */
 const COMMIT_POLL_MS = 5;
@@ -30,9 +30,9 @@ export interface Checkpointer {
  * Moves SQLite's WAL checkpoints off the connection's thread. Left to itself, SQLite checkpoints
  * inside whichever commit crosses a thousand WAL pages, and that commit then blocks the event
  * loop for as long as copying them takes. Here the connection never checkpoints by itself; a
- * worker with its own connection to the file checkpoints right after a commit, at most every
- * few hundred milliseconds, in the mode that neither waits for nor holds up the server's reads
- * and writes. Once the worker
+ * worker with its own connection to the file checkpoints right after a commit (or once commits
+ * pause), at most every 50 ms so that each copy stays short, in the mode that neither waits for
+ * nor holds up the server's reads and writes. Once the worker
  * has closed its connection, closing this one (the last) checkpoints the whole WAL and removes
  * it, as SQLite always does. Should the worker die, the connection warns and goes back to
  * checkpointing by itself, so the WAL never grows unwatched.
