@@ -91,6 +91,7 @@ describe('the WAL checkpointer', () => {
       interval: 5,
     });
     for (let i = 1; i < rows; i++) {
+      checkpointer.writing();
       insert.run('x'.repeat(ROW_BYTES / 5));
       await nextTurn();
     }

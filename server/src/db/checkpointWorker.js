@@ -1,15 +1,19 @@
 // The checkpointer's thread (started by checkpointer.ts): its own connection to the database
-// file, copying the WAL back into the file now and then. Plain JavaScript, since Node 20 loads a
-// worker's file itself, without the TypeScript loader the server and its tests run under.
+// file, copying the WAL back into the file after commits. Plain JavaScript, since Node 20 loads
+// a worker's file itself, without the TypeScript loader the server and its tests run under. The
+// thread sleeps in Atomics.wait between its turns, so a server that writes nothing costs nothing.
 import { setPriority } from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
+const { file, intervalMs, catchUpPages, signals, slots } = workerData;
+const { WRITES, CLOSING, CLOSED } = slots;
+/** How long a write's commit is waited for before copying all the same. */
+const COMMIT_WAIT_MS = 50;
+
 // Background work: on a core it shares with the event loop, the loop goes first. (On Linux the
 // nice value is this thread's alone.)
 setPriority(19);
-
-const { file, intervalMs, pollMs, catchUpPages, closed } = workerData;
 const sqlite = new Database(file, { fileMustExist: true });
 // The checkpoint syncs the WAL before it copies and the file after, as the server's own did.
 sqlite.pragma('synchronous = FULL');
@@ -17,38 +21,45 @@ sqlite.pragma('synchronous = FULL');
 const checkpoint = sqlite.prepare('PRAGMA wal_checkpoint(PASSIVE)');
 // Changes with every commit of another connection; reading it touches no file.
 const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+
+const closing = () => Atomics.load(signals, CLOSING) === 1;
+/** Sleeps `ms` unless the connection closes first; false when it does. */
+const rest = (ms) => Atomics.wait(signals, CLOSING, 0, ms) === 'timed-out';
+
 let version = dataVersion.get();
-// Commits may have come before this connection opened.
-let pending = true;
-let lastCommit = Date.now();
-let lastCheckpoint = 0;
-// Right after a commit, or once commits pause, at most once an interval: the file system syncs
-// the checkpoint's writes together with a commit's, so a commit just made is the one least
-// likely to meet it.
-const timer = setInterval(() => {
-  const now = Date.now();
-  const seen = dataVersion.get();
-  const committed = seen !== version;
-  if (committed) {
-    version = seen;
-    pending = true;
-    lastCommit = now;
+/** Until the commit of the write just announced lands (polling every millisecond). */
+function awaitCommit() {
+  for (let waited = 0; waited < COMMIT_WAIT_MS; waited++) {
+    const seen = dataVersion.get();
+    if (seen !== version) {
+      version = seen;
+      return;
+    }
+    if (!rest(1)) return;
   }
-  if (!pending || now - lastCheckpoint < intervalMs) return;
-  if (!committed && now - lastCommit < intervalMs) return;
-  pending = false;
-  lastCheckpoint = now;
+}
+
+function copy() {
   const { log } = checkpoint.get();
   // The WAL starts over only once all of it is copied, which commits landing during every
   // checkpoint can put off for as long as they keep coming: the connection then copies the
   // rest itself, between its writes.
   if (log >= catchUpPages) parentPort.postMessage('catch up');
-}, pollMs);
+}
 
-parentPort.once('message', () => {
-  clearInterval(timer);
-  sqlite.close();
-  Atomics.store(closed, 0, 1);
-  Atomics.notify(closed, 0);
-  parentPort.close();
-});
+// Right after a commit, at most once an interval: the file system syncs a checkpoint's writes
+// together with a commit's when they meet, so the commit just made is the one least likely to
+// meet it, and a short copy meets less. Writes before this connection opened are copied first.
+copy();
+let writes = Atomics.load(signals, WRITES);
+while (!closing()) {
+  Atomics.wait(signals, WRITES, writes);
+  if (closing()) break;
+  writes = Atomics.load(signals, WRITES);
+  awaitCommit();
+  copy();
+  rest(intervalMs);
+}
+sqlite.close();
+Atomics.store(signals, CLOSED, 1);
+Atomics.notify(signals, CLOSED);

@@ -39,7 +39,11 @@ export function openDatabase(file: string): OpenedDatabase {
     get inTransaction() {
       return statements.inTransaction;
     },
-    prepare: (sql) => statements.prepare(sql),
+    prepare(sql) {
+      const statement = statements.prepare(sql);
+      if (!statement.reader) checkpointer?.writing();
+      return statement;
+    },
     close() {
       checkpointer?.stop();
       statements.close();
