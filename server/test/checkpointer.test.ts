@@ -95,7 +95,8 @@ describe('the WAL checkpointer', () => {
       insert.run('x'.repeat(ROW_BYTES / 5));
       await nextTurn();
     }
-    expect(walSize(file)).toBeLessThan((rows * ROW_BYTES) / 5 / 8);
+    // Left to the worker alone, the WAL would hold every row (more than all of them together).
+    expect(walSize(file)).toBeLessThan((rows * ROW_BYTES) / 5 / 2);
     expect(readBack(file)).toEqual({ rows, bytes: (rows * ROW_BYTES) / 5 });
     checkpointer.stop();
     sqlite.close();

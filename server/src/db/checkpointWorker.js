@@ -2,7 +2,6 @@
 // file, copying the WAL back into the file after commits. Plain JavaScript, since Node 20 loads
 // a worker's file itself, without the TypeScript loader the server and its tests run under. The
 // thread sleeps in Atomics.wait between its turns, so a server that writes nothing costs nothing.
-import { setPriority } from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
@@ -11,9 +10,6 @@ const { WRITES, CLOSING, CLOSED } = slots;
 /** How long a write's commit is waited for before copying all the same. */
 const COMMIT_WAIT_MS = 50;
 
-// Background work: on a core it shares with the event loop, the loop goes first. (On Linux the
-// nice value is this thread's alone.)
-setPriority(19);
 const sqlite = new Database(file, { fileMustExist: true });
 // The checkpoint syncs the WAL before it copies and the file after, as the server's own did.
 sqlite.pragma('synchronous = FULL');
