@@ -7,11 +7,10 @@ export const CHECKPOINT_INTERVAL_MS = 50;
 /**
  * WAL pages (4 KB each) past which the connection copies the rest itself, for when writes never
  * pause long enough for the worker to copy it all; that copy is the worker's leftover, small.
+ * SQLite's own threshold: a WAL that starts over this often stays in the same disk blocks, and
+ * a commit into blocks the file already has syncs faster than one that makes it grow.
  */
-export const CATCH_UP_PAGES = 10_000;
-
-/** SQLite's own default, which the connection falls back to when the worker is gone. */
-const AUTO_CHECKPOINT_PAGES = 1000;
+export const CATCH_UP_PAGES = 1000;
 
 /** The longest closing waits for the worker to close its connection. */
 const CLOSE_WAIT_MS = 2000;
@@ -64,7 +63,7 @@ export function startCheckpointer(
       if (!stopping && sqlite.open) {
         const reason = failure instanceof Error ? failure.message : `退出码 ${code}`;
         warn(`警告：数据库检查点线程意外结束（${reason}），已改回 SQLite 自带的自动检查点`);
-        sqlite.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
+        sqlite.pragma(`wal_autocheckpoint = ${CATCH_UP_PAGES}`);
       }
       resolve();
     }),
