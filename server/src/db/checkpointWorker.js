@@ -2,11 +2,11 @@
 // file, copying the WAL back into the file after commits. Plain JavaScript, since Node 20 loads
 // a worker's file itself, without the TypeScript loader the server and its tests run under. The
 // thread sleeps in Atomics.wait between its turns, so a server that writes nothing costs nothing.
-import { parentPort, workerData } from 'node:worker_threads';
+import { workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 const { file, intervalMs, catchUpPages, signals, slots } = workerData;
-const { WRITES, CLOSING, CLOSED } = slots;
+const { WRITES, CLOSING, CLOSED, CATCH_UP } = slots;
 /** How long a write's commit is waited for before copying all the same. */
 const COMMIT_WAIT_MS = 50;
 
@@ -39,8 +39,8 @@ function copy() {
   const { log } = checkpoint.get();
   // The WAL starts over only once all of it is copied, which commits landing during every
   // checkpoint can put off for as long as they keep coming: the connection then copies the
-  // rest itself, between its writes.
-  if (log >= catchUpPages) parentPort.postMessage('catch up');
+  // rest itself, before its next write outside a transaction.
+  if (log >= catchUpPages) Atomics.store(signals, CATCH_UP, 1);
 }
 
 // Right after a commit, at most once an interval: the file system syncs a checkpoint's writes

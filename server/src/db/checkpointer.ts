@@ -16,12 +16,15 @@ export const CATCH_UP_PAGES = 1000;
 const CLOSE_WAIT_MS = 2000;
 
 /** The slots of the counters the connection and the worker share. */
-const SLOTS = { WRITES: 0, CLOSING: 1, CLOSED: 2 };
+const SLOTS = { WRITES: 0, CLOSING: 1, CLOSED: 2, CATCH_UP: 3 };
 
 export interface Checkpointer {
   /** Settles once the worker has ended, whether stopped or crashed. */
   ended: Promise<void>;
-  /** Tells the worker a write is about to run, so that it copies once the commit has landed. */
+  /**
+   * Tells the worker a write is about to run, so that it copies once the commit has landed; first
+   * copies what the worker could not, when it asked for that.
+   */
   writing(): void;
   /** Closes the worker's connection; call it just before closing this one. */
   stop(): void;
@@ -49,10 +52,6 @@ export function startCheckpointer(
   });
   // The connection's owner decides when the process ends; the worker never keeps it alive.
   worker.unref();
-  // Not inside a transaction: there SQLite refuses to checkpoint; the worker asks again.
-  worker.on('message', () => {
-    if (sqlite.open && !sqlite.inTransaction) sqlite.pragma('wal_checkpoint(PASSIVE)');
-  });
   let running = true;
   let stopping = false;
   let failure: unknown;
@@ -69,6 +68,11 @@ export function startCheckpointer(
     }),
   );
   const writing = () => {
+    // Not inside a transaction, where SQLite refuses to checkpoint: the next write outside one.
+    if (Atomics.load(signals, SLOTS.CATCH_UP) === 1 && !sqlite.inTransaction) {
+      Atomics.store(signals, SLOTS.CATCH_UP, 0);
+      sqlite.pragma('wal_checkpoint(PASSIVE)');
+    }
     Atomics.add(signals, SLOTS.WRITES, 1);
     Atomics.notify(signals, SLOTS.WRITES);
   };
