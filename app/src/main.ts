@@ -1,7 +1,6 @@
 // Start-up, in this order: the session store restores itself, the component set and the
 // app-wide helpers are set up, the server client is configured, then the app launches.
 import { createApp } from 'vue';
-import { createPinia } from 'pinia';
 import './styles/tokens.css';
 import './styles/base.css';
 import App from './App.vue';
@@ -23,10 +22,8 @@ const web = createWebPlatform({ pageTable: { findPage, viewOf }, apiBaseURL: bas
 installPlatform(web);
 
 // 1. The session store exists and has restored its fields before anything reads them.
-const pinia = createPinia();
+useSessionStore();
 const app = createApp(App);
-app.use(pinia);
-useSessionStore(pinia);
 
 // 2. The component set (Vant, imported where used) and the app-wide status bar.
 app.component('StatusBar', StatusBar);
