@@ -1,7 +1,7 @@
 // The runtime layer for a browser: every service over the web platform's own interfaces.
 import type { PageTable, Platform } from '../types';
 import { createHashAddressBar } from './addressBar';
-import { createWebFeedback, dismissFeedback, loadConfirmDialog } from './feedback';
+import { createWebFeedback, dismissFeedback, loadConfirmDialog, loadToast } from './feedback';
 import { loadFeedbackLayer, loadInAppBrowser } from './lazyParts';
 import { createWebHttp } from './http';
 import { loadOnFirstInput } from './firstInputLoad';
@@ -35,7 +35,7 @@ export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions)
     addressBar: createHashAddressBar(),
     onUserBack: dismissFeedback,
   });
-  loadOnFirstInput([loadConfirmDialog, loadFeedbackLayer, loadInAppBrowser]);
+  loadOnFirstInput([loadToast, loadConfirmDialog, loadFeedbackLayer, loadInAppBrowser]);
   return {
     navigation: pageStack.navigation,
     storage: createWebStorage(),
