@@ -7,9 +7,10 @@ import App from './App.vue';
 import StatusBar from './components/StatusBar.vue';
 import { baseApiURL, baseCommonURL } from './config';
 import { findPage, routes } from './pages';
-import { viewOf } from './pageViews';
+import { loadViewTable, viewOf } from './pageViews';
 import { installPlatform, platform } from './platform';
 import { appColumnId, createWebPlatform } from './platform/web';
+import { loadOnFirstInput } from './platform/web/firstInputLoad';
 import { pageStackKey } from './platform/web/pageStack';
 import { setBaseFileURL } from './common/utils/file';
 import { useSessionStore } from './store';
@@ -39,6 +40,8 @@ app.mount(`#${appColumnId}`);
 // that shows (no other page in the address bar), its calls go out now, before it is built.
 void onLaunch();
 installComingSoon((route) => viewOf(route) !== null);
+// The other pages' views are at hand by the time a tap opens one.
+loadOnFirstInput([loadViewTable]);
 web.pageStack.launch(routes.home);
 if (web.pageStack.top.value?.route === routes.home) startFirstHomeRound();
 
