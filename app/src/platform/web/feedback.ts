@@ -86,46 +86,13 @@ export function createWebFeedback(): FeedbackService {
       if (loadingShown) withToast(({ closeToast }) => closeToast());
       loadingShown = false;
     },
-    async confirm({ title, content, showCancel = true, confirmText, cancelText, beforeConfirm }) {
-      const { closeDialog, showConfirmDialog } = confirmDialog.now ?? (await loadConfirmDialog());
-      let failure: { cause: unknown } | null = null;
-      const dismissed = new Promise<never>((_resolve, reject) => {
-        cancelOpenDialog = () => {
-          closeDialog();
-          reject(new Error('back'));
-        };
-      });
+    async confirm(options) {
+      const { confirmWithDialog } = confirmDialog.now ?? (await loadConfirmDialog());
       try {
-        await Promise.race([
-          showConfirmDialog({
-            title,
-            message: content,
-            showCancelButton: showCancel,
-            confirmButtonText: confirmText,
-            cancelButtonText: cancelText,
-            // Only the user's own back closes it (see dismissFeedback), never a history
-            // step the page stack takes by itself.
-            closeOnPopstate: false,
-            beforeClose: (action) =>
-              action === 'confirm' && beforeConfirm
-                ? beforeConfirm().then(
-                    () => true,
-                    (cause: unknown) => {
-                      failure = { cause };
-                      return true;
-                    },
-                  )
-                : true,
-          }),
-          dismissed,
-        ]);
-      } catch {
-        return { confirm: false };
+        return await confirmWithDialog(options, (cancel) => (cancelOpenDialog = cancel));
       } finally {
         cancelOpenDialog = null;
       }
-      if (failure) throw (failure as { cause: unknown }).cause;
-      return { confirm: true };
     },
     pickColumn(options) {
       feedbackLayerWanted.value = true;
