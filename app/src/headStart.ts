@@ -11,6 +11,7 @@ import { baseApiURL, baseCommonURL } from './config';
 import { findPage, routes } from './pages';
 import { initialPageUrl } from './platform/web/addressBar';
 import { sendAhead } from './platform/web/sentAhead';
+import { preloadViewTable } from './viewTablePreload';
 
 function opensOnHome(): boolean {
   const url = initialPageUrl();
@@ -51,3 +52,6 @@ if (opensOnHome()) {
     // A failure here is the app's to report when it makes the call.
     .catch(() => undefined);
 }
+
+// A page opened from a link: its view table comes alongside the entry.
+if (!opensOnHome()) preloadViewTable();
