@@ -10,7 +10,6 @@ import { findPage, routes } from './pages';
 import { loadViewTable, viewOf } from './pageViews';
 import { installPlatform, platform } from './platform';
 import { appColumnId, createWebPlatform } from './platform/web';
-import { loadOnFirstInput } from './platform/web/firstInputLoad';
 import { pageStackKey } from './platform/web/pageStack';
 import { setBaseFileURL } from './common/utils/file';
 import { useSessionStore } from './store';
@@ -19,7 +18,10 @@ import { onLaunch } from './launch';
 import { startFirstHomeRound } from './pages/index/homeCalls';
 import { installComingSoon } from './common/comingSoon';
 
-const web = createWebPlatform({ pageTable: { findPage, viewOf }, apiBaseURL: baseApiURL });
+const web = createWebPlatform({
+  pageTable: { findPage, viewOf, preload: loadViewTable },
+  apiBaseURL: baseApiURL,
+});
 installPlatform(web);
 
 // 1. The session store exists and has restored its fields before anything reads them.
@@ -40,8 +42,6 @@ app.mount(`#${appColumnId}`);
 // that shows (no other page in the address bar), its calls go out now, before it is built.
 void onLaunch();
 installComingSoon((route) => viewOf(route) !== null);
-// The other pages' views are at hand by the time a tap opens one.
-loadOnFirstInput([loadViewTable]);
 web.pageStack.launch(routes.home);
 if (web.pageStack.top.value?.route === routes.home) startFirstHomeRound();
 

@@ -45,6 +45,7 @@ export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions)
     addressBar: createHashAddressBar(),
     onUserBack: dismissFeedback,
   });
+  const timers = createWebTimers();
   // WeChat login and payment open the server's sandbox pages; no first view needs them.
   const wechat = loadOnce(() =>
     import('./wechat').then(({ createWebWechat }) => createWebWechat(apiBaseURL)),
@@ -52,14 +53,20 @@ export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions)
   const payment = loadOnce(() =>
     import('./payment').then(({ createWebPayment }) => createWebPayment(apiBaseURL)),
   );
-  loadOnFirstInput([
-    loadToast,
-    loadConfirmDialog,
-    loadFeedbackLayer,
-    loadInAppBrowser,
-    wechat.load,
-    payment.load,
-  ]);
+  // Each is fetched once the first touch's own frame has painted, so the tap stays short.
+  const afterPaint = (load: () => Promise<unknown>) => () =>
+    new Promise<void>((painted) => timers.afterNextPaint(painted)).then(load);
+  loadOnFirstInput(
+    [
+      loadToast,
+      loadConfirmDialog,
+      loadFeedbackLayer,
+      loadInAppBrowser,
+      wechat.load,
+      payment.load,
+      ...(pageTable.preload ? [pageTable.preload] : []),
+    ].map(afterPaint),
+  );
   return {
     navigation: pageStack.navigation,
     storage: createWebStorage(),
@@ -67,7 +74,7 @@ export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions)
     feedback: createWebFeedback(),
     system,
     network: createWebNetwork(),
-    timers: createWebTimers(),
+    timers,
     wechat: { login: () => whenLoaded(wechat, (service) => service.login()) },
     payment: {
       requestPayment: (request) => whenLoaded(payment, (service) => service.requestPayment(request)),
