@@ -10,7 +10,7 @@ import {
   apiListLatestExam,
   apiListLatestPractice,
   apiListRecommendArticle,
-} from '@/api/endpoints/home';
+} from '@/api/endpoints';
 import { isModuleOn } from '@/common/clientModules';
 import { useSessionStore } from '@/store';
 import { sectionModules } from './shortcuts';
