@@ -16,6 +16,7 @@ import { migrateToLatest, openConfiguredDatabase, type Db } from './db/database.
 import type { App, AppContext, AppModule } from './modules/contract.js';
 import { devModule } from './modules/dev/routes.js';
 import { modules } from './modules/index.js';
+import { serveAppIndex } from './modules/site/appIndex.js';
 import { createProviders, type Providers } from './providers/index.js';
 import type { Settings } from './settings.js';
 
@@ -91,7 +92,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       optionalUser: optionalUser(tokens),
     },
   };
-  await serveBuiltApp(app, settings.appDistDir);
+  await serveBuiltApp(app, settings.appDistDir, db);
 
   const mounted = [
     ...modules,
@@ -125,10 +126,11 @@ async function compressReplies(app: App): Promise<void> {
 
 /**
  * The app at "/", sent as the .br or .gz copy written at build time when the browser takes
- * it: index.html always revalidated, the hashed bundles under assets/
- * cached for a year. Also provides reply.sendFile for the file service.
+ * it: index.html always revalidated (and written with the home's banners, `serveAppIndex`),
+ * the hashed bundles under assets/ cached for a year. Also provides reply.sendFile for the
+ * file service.
  */
-async function serveBuiltApp(app: App, distDir: string): Promise<void> {
+async function serveBuiltApp(app: App, distDir: string, db: Db): Promise<void> {
   const built = existsSync(path.join(distDir, 'index.html'));
   await app.register(fastifyStatic, {
     root: built ? distDir : path.dirname(distDir),
@@ -144,7 +146,8 @@ async function serveBuiltApp(app: App, distDir: string): Promise<void> {
       res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
-  if (!built) {
+  if (built) serveAppIndex(app, distDir, db);
+  else {
     app.get('/', (_request, reply) =>
       reply
         .code(404)

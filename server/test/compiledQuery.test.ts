@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compiledQuery } from '../src/db/compiledQuery.js';
+import { compiledArrayQuery, compiledQuery } from '../src/db/compiledQuery.js';
 import type { Db } from '../src/db/database.js';
 import { buildTestApp, type TestApp } from './helpers.js';
 
@@ -80,5 +80,21 @@ describe('a compiled query', () => {
       .catch((error: { rows: unknown }) => error.rows);
     expect(seen).toEqual([{ phone: '13600000001' }]);
     expect((await phones(t.db, { phone: '13600000001' }, { exact: true })).rows).toEqual([]);
+  });
+
+  it('reads rows as arrays of their columns in select order, on either engine', async () => {
+    await addUsers(t.db, ['13500000001', '13500000002']);
+    const numbers = compiledArrayQuery((db: Db, values: { prefix: string }) =>
+      db
+        .selectFrom('users')
+        .select(['phone', 'username'])
+        .select((eb) => eb.val(values.prefix).as('prefix'))
+        .where('phone', 'like', '135%')
+        .orderBy('phone', 'desc'),
+    );
+    expect(await numbers(t.db, { prefix: '前' })).toEqual([
+      ['13500000002', '13500000002', '前'],
+      ['13500000001', '13500000001', '前'],
+    ]);
   });
 });

@@ -72,12 +72,16 @@ describe('the exam list', () => {
     expect((await list(body)).records[0]).toMatchObject({ tryCount: 0 });
   });
 
-  it('pages the list', async () => {
-    const first = await list({ state: 0, pageNo: 1, pageSize: 2 });
-    const second = await list({ state: 0, pageNo: 2, pageSize: 2 });
-    expect(first).toMatchObject({ total: 3, pages: 2 });
-    expect(first.records).toHaveLength(2);
-    expect(second.records).toHaveLength(1);
+  // The count comes with the page's rows; a page past the end has none to carry it.
+  it.each([
+    [1, 2, 2],
+    [2, 2, 1],
+    [3, 2, 0],
+    [1, 3, 3],
+  ])('pages the list: page %i of size %i holds %i of all 3', async (pageNo, pageSize, count) => {
+    const page = await list({ state: 0, pageNo, pageSize });
+    expect(page).toMatchObject({ total: 3, pages: Math.ceil(3 / pageSize) });
+    expect(page.records).toHaveLength(count);
   });
 
   it('gives the detail fields of one exam', async () => {

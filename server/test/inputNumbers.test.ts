@@ -26,12 +26,15 @@ describe('numbers out of range', () => {
     expect(res.json().message).toMatch(/^参数错误: \w+ (必须是数字|不能大于 9007199254740991)$/);
   });
 
-  it('still answers the largest safe page number with an empty page', async () => {
-    const res = await server.t.app.inject({
-      method: 'POST',
-      url: '/api/article/list',
-      payload: { pageNo: Number.MAX_SAFE_INTEGER, pageSize: 100 },
-    });
-    expect(res.json()).toMatchObject({ code: 200, result: { records: [] } });
-  });
+  it.each(['/api/article/list', '/api/exam/list'])(
+    'still answers the largest safe page number of %s with an empty page',
+    async (url) => {
+      const res = await server.t.app.inject({
+        method: 'POST',
+        url,
+        payload: { pageNo: Number.MAX_SAFE_INTEGER, pageSize: 100 },
+      });
+      expect(res.json()).toMatchObject({ code: 200, result: { records: [] } });
+    },
+  );
 });

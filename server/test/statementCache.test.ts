@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cachingStatements } from '../src/db/statementCache.js';
+import { cachingStatements, ROWS_AS_ARRAYS } from '../src/db/statementCache.js';
 
 let sqlite: Database.Database;
 afterEach(() => sqlite?.close());
@@ -39,5 +39,14 @@ describe('statement cache', () => {
       { text: '前', extra: null },
       { text: '后', extra: null },
     ]);
+  });
+
+  it('reads the rows of a marked statement as arrays, and only of that one', () => {
+    openMemory();
+    const db = cachingStatements(sqlite);
+    db.prepare('insert into notes (text) values (?)').run(['一']);
+    const select = 'select id, text from notes';
+    expect(db.prepare(ROWS_AS_ARRAYS + select).all([])).toEqual([[1, '一']]);
+    expect(db.prepare(select).all([])).toEqual([{ id: 1, text: '一' }]);
   });
 });

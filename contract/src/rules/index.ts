@@ -3,5 +3,6 @@
 export * from './clientModules';
 export * from './codes';
 export * from './datetime';
+export * from './firstView';
 export * from './html';
 export * from './phone';

@@ -1,6 +1,7 @@
 import type { PagedResult } from '@orvelle/contract';
 import type { Kysely, SelectQueryBuilder } from 'kysely';
-import { compiledQuery } from '../db/compiledQuery.js';
+import { compiledArrayQuery, compiledQuery } from '../db/compiledQuery.js';
+import { rowCount } from '../db/rowCount.js';
 
 export const MAX_PAGE_SIZE = 100;
 
@@ -53,13 +54,16 @@ export async function paginate<DB, TB extends keyof DB, O, R>(
   order: (q: SelectQueryBuilder<DB, TB, O>) => SelectQueryBuilder<DB, TB, R>,
 ): Promise<Page<R>> {
   const { limit, offset } = windowOf(request);
-  const records = (await order(query).limit(limit).offset(offset).execute()) as R[];
+  const records = (await order(query).limit(rowCount(limit)).offset(rowCount(offset)).execute()) as R[];
   return withTotal(records, request, () => counting(query).executeTakeFirst());
 }
 
 /**
- * `paginate` for a hot list, its page and its count each compiled once per filter shape (see
- * compiledQuery for what `filtered` may do with its values and its shape).
+ * `paginate` for a hot list, compiled once per filter shape (see compiledQuery for what
+ * `filtered` may do with its values and its shape). The page is one statement that also counts
+ * all matching rows: each of its records is an array of the page's columns in select order,
+ * the count after them. Only a page past the end, which has no row to carry the count, asks
+ * for it again.
  */
 export function compiledPages<V extends object, S, DB, TB extends keyof DB, O, R>(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema, as compiledQuery takes
@@ -67,14 +71,22 @@ export function compiledPages<V extends object, S, DB, TB extends keyof DB, O, R
   order: (q: SelectQueryBuilder<DB, TB, O>, values: V) => SelectQueryBuilder<DB, TB, R>,
 ) {
   const count = compiledQuery((db, values: V, shape: S) => counting(filtered(db, values, shape)));
-  const slice = compiledQuery((db, values: V & { limit: number; offset: number }, shape: S) =>
+  const slice = compiledArrayQuery((db, values: V & { limit: number; offset: number }, shape: S) =>
     order(filtered(db, values, shape), values)
-      .limit(values.limit)
-      .offset(values.offset),
+      .select(() => counting(filtered(db, values, shape)).as('total'))
+      .limit(rowCount(values.limit))
+      .offset(rowCount(values.offset)),
   );
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
-  return async (db: Kysely<any>, values: V, shape: S, request: PageRequest): Promise<Page<R>> => {
-    const records = (await slice(db, { ...values, ...windowOf(request) }, shape)).rows as R[];
-    return withTotal(records, request, async () => (await count(db, values, shape)).rows[0]);
+  return async (db: Kysely<any>, values: V, shape: S, request: PageRequest): Promise<Page<unknown[]>> => {
+    const window = windowOf(request);
+    const records = await slice(db, { ...values, ...window }, shape);
+    const total =
+      records.length > 0
+        ? Number(records[0][records[0].length - 1])
+        : window.offset === 0
+          ? 0
+          : countOf((await count(db, values, shape)).rows[0]);
+    return pageOf(records, total, request);
   };
 }

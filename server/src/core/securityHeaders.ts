@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from 'helmet';
 
 // The headers every reply carries (the app, the site, the sandbox pages, the file service and
@@ -54,18 +55,44 @@ function noStoreForPersonalData(request: FastifyRequest, reply: FastifyReply): v
   if (/^\/(api|dev)\//.test(request.url)) reply.header('cache-control', 'no-store');
 }
 
+/** What helmet does to a response: headers set (a value) and removed (null), in order. */
+type HeaderSteps = [name: string, value: string | number | readonly string[] | null][];
+
 /**
- * Helmet's middleware is built once here: building it parses the policy's directives, which
- * cost more per request than the rest of the headers together.
+ * Helmet's headers, worked out once: none of them depends on the request (the policy has no
+ * nonce), and running its middlewares on every reply (parsing and joining the policy's
+ * directives among them) cost more than the rest of the headers together.
  */
-export function installSecurityHeaders(app: FastifyInstance): void {
-  const setHeaders = helmet({
+function helmetSteps(): HeaderSteps {
+  const steps: HeaderSteps = [];
+  let finished = false;
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => steps.push([name, value]),
+    removeHeader: (name: string) => steps.push([name, null]),
+  };
+  helmet({
     contentSecurityPolicy,
     referrerPolicy: { policy: 'same-origin' },
     // The sandbox cashier and WeChat pages answer the app window that opened them.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    finished = true;
   });
-  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
+  if (!finished) throw new Error('helmet did not set its headers at once');
+  return steps;
+}
+
+export function installSecurityHeaders(app: FastifyInstance): void {
+  const steps = helmetSteps();
+  app.addHook('onRequest', (_request, reply, done) => {
+    // On the raw response, as helmet sets them: a route's own header still wins.
+    for (const [name, value] of steps) {
+      if (value === null) reply.raw.removeHeader(name);
+      else reply.raw.setHeader(name, value);
+    }
+    done();
+  });
   // One hook with a callback: no promise per reply.
   app.addHook('onSend', (request, reply, payload, done) => {
     allowOwnInlineScripts(reply, payload);

@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { ROWS_AS_ARRAYS } from './statementCache.js';
 
 /** Where a value goes in a compiled query: the name of the field of the values it is read from. */
 class Slot {
@@ -36,6 +37,28 @@ function compile<R>(query: CompiledQuery<R>): Compiled<R> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: the adapter is all that is read
 type AnyDb = Kysely<any>;
 
+/** The runner of `compiledQuery`, whose compiled SQL is `sqlOf(Kysely's SQL)`. */
+function compiledRunner<V extends object, R, S>(
+  build: (db: AnyDb, values: V, shape: S) => Compilable<R>,
+  sqlOf: (sql: string) => string,
+) {
+  const byEngine = new WeakMap<object, Map<string, Compiled<R>>>();
+  return (db: AnyDb, values: V, shape?: S): Promise<QueryResult<R>> => {
+    // The adapter is one per opened database and shared by its transactions.
+    const engine = db.getExecutor().adapter;
+    let forms = byEngine.get(engine);
+    if (!forms) byEngine.set(engine, (forms = new Map()));
+    const key = shape === undefined ? '' : JSON.stringify(shape);
+    let form = forms.get(key);
+    if (!form) {
+      const query = build(db, slots as V, shape as S).compile();
+      forms.set(key, (form = compile({ ...query, sql: sqlOf(query.sql) })));
+    }
+    const { sql, query, queryId } = form.query;
+    return db.executeQuery({ sql, query, queryId, parameters: form.fill(values as Record<string, unknown>) });
+  };
+}
+
 /**
  * A hot query built and compiled once per engine (and per `shape`), then run with new values:
  * building and compiling Kysely's query tree cost about as much as running the query.
@@ -54,16 +77,24 @@ type AnyDb = Kysely<any>;
 export function compiledQuery<V extends object, R, S = undefined>(
   build: (db: AnyDb, values: V, shape: S) => Compilable<R>,
 ) {
-  const byEngine = new WeakMap<object, Map<string, Compiled<R>>>();
-  return (db: AnyDb, values: V, shape?: S): Promise<QueryResult<R>> => {
-    // The adapter is one per opened database and shared by its transactions.
-    const engine = db.getExecutor().adapter;
-    let forms = byEngine.get(engine);
-    if (!forms) byEngine.set(engine, (forms = new Map()));
-    const key = shape === undefined ? '' : JSON.stringify(shape);
-    let form = forms.get(key);
-    if (!form) forms.set(key, (form = compile(build(db, slots as V, shape as S).compile())));
-    const { sql, query, queryId } = form.query;
-    return db.executeQuery({ sql, query, queryId, parameters: form.fill(values as Record<string, unknown>) });
+  return compiledRunner(build, (sql) => sql);
+}
+
+/**
+ * `compiledQuery` for a hot read whose rows are taken apart at once: each row comes as an
+ * array of its columns in select order, which on SQLite saves building an object per row.
+ * PostgreSQL still sends objects; they are turned into arrays here, so the rows are the same
+ * on both engines as long as the columns have distinct names that do not look like numbers.
+ */
+export function compiledArrayQuery<V extends object, S = undefined>(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any row: the columns are read by place
+  build: (db: AnyDb, values: V, shape: S) => Compilable<any>,
+) {
+  const run = compiledRunner(build, (sql) => ROWS_AS_ARRAYS + sql);
+  return async (db: AnyDb, values: V, shape?: S): Promise<unknown[][]> => {
+    const { rows } = await run(db, values, shape);
+    return rows.length === 0 || Array.isArray(rows[0])
+      ? (rows as unknown[][])
+      : rows.map((row) => Object.values(row as object));
   };
 }

@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import type { Settings } from '../settings.js';
 import { migrationProvider, migrationNames } from './migrations/index.js';
 import { isPostgres } from './dialect.js';
 import { openPostgres } from './postgres.js';
+import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 import { cachingStatements } from './statementCache.js';
 import type { DB } from './types.js';
 
@@ -17,7 +18,8 @@ export interface OpenedDatabase {
 /**
  * Opens the database file with the settings that keep every committed write across a
  * crash: WAL journal, full sync and enforced foreign keys. Refuses to go on when SQLite
- * does not confirm them, since a silently weaker mode would lose data.
+ * does not confirm them, since a silently weaker mode would lose data. From the first query on,
+ * the WAL is checkpointed off this thread (`checkpointer.ts`) until `db.destroy()`.
  */
 export function openDatabase(file: string): OpenedDatabase {
   const sqlite = new Database(file);
@@ -31,10 +33,29 @@ export function openDatabase(file: string): OpenedDatabase {
     sqlite.close();
     throw error;
   }
-  return {
-    db: new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) }),
-    sqlite,
+  const statements = cachingStatements(sqlite);
+  let checkpointer: Checkpointer | undefined;
+  const connection: SqliteDatabase = {
+    get inTransaction() {
+      return statements.inTransaction;
+    },
+    prepare(sql) {
+      const statement = statements.prepare(sql);
+      if (!statement.reader) checkpointer?.writing();
+      return statement;
+    },
+    close() {
+      checkpointer?.stop();
+      statements.close();
+    },
   };
+  // Kysely takes the connection at its first query and closes it at `destroy()` only if it took
+  // it, so the checkpointer starts there too and lives exactly as long.
+  const firstUse = async () => {
+    checkpointer = startCheckpointer(sqlite);
+    return connection;
+  };
+  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: firstUse }) }), sqlite };
 }
 
 const FULL = 2;

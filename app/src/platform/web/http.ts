@@ -1,5 +1,5 @@
 import type { HttpError, HttpResponse, HttpService } from '../types';
-import { takeSentAhead } from './sentAhead';
+import { takeSentAhead, type HeldReply } from './sentAhead';
 
 /** A transfer gives up after this long unless its request says otherwise. */
 const defaultTimeoutMs = 60000;
@@ -11,7 +11,7 @@ async function transfer(
 ): Promise<HttpResponse> {
   const controller = new AbortController();
   const timer = window.setTimeout(() => controller.abort(), timeout);
-  let response: Response;
+  let response: HeldReply;
   const send = () => fetch(url, { ...init, signal: controller.signal });
   try {
     // A call sent ahead that failed is sent again, as if it had not been.

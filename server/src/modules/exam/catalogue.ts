@@ -26,14 +26,28 @@ export interface ExamListBody {
   pageSize?: number;
 }
 
+/** Formatted times kept, at most; the catalogue shows the same few on every call. */
+const SHOWN_TIMES_KEPT = 1000;
+const shownTimes = new Map<number, string>();
+
+/** formatDateTime, remembered: its reads of the local time showed in every list call. */
+function shownTime(ms: number): string {
+  let text = shownTimes.get(ms);
+  if (text === undefined) {
+    if (shownTimes.size >= SHOWN_TIMES_KEPT) shownTimes.clear();
+    shownTimes.set(ms, (text = formatDateTime(ms)));
+  }
+  return text;
+}
+
 export async function listExams({ db, clock }: ExamDeps, body: ExamListBody, userId: number | null) {
   const now = clock.now();
   const page = await repo.listExams(db, body, pageRequest(body), now, userId);
   return {
     ...page,
     records: page.records.map((row) => {
-      const startTime = formatDateTime(row.startTime);
-      const endTime = formatDateTime(row.endTime);
+      const startTime = shownTime(row.startTime);
+      const endTime = shownTime(row.endTime);
       return {
         id: row.id,
         title: row.title,

@@ -92,9 +92,18 @@ export async function listExams(
   userId: number | null,
 ): Promise<Page<ExamListRow>> {
   const result = await examPages(db, { ...filter, now, userId: userId ?? -1 }, listShape(filter), page);
+  // The columns in select order: the row's, then its tryCount.
   return {
     ...result,
-    records: result.records.map((row) => ({ ...row, tryCount: Number(row.tryCount ?? 0) })),
+    records: result.records.map((row) => ({
+      id: row[0] as number,
+      title: row[1] as string,
+      image: row[2] as string,
+      totalTime: row[3] as number,
+      startTime: row[4] as number,
+      endTime: row[5] as number,
+      tryCount: Number(row[6] ?? 0),
+    })),
   };
 }
 

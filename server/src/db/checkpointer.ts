@@ -1,0 +1,92 @@
+import { Worker } from 'node:worker_threads';
+import type Database from 'better-sqlite3';
+
+/** How often at most the worker copies the WAL back into the database file. */
+export const CHECKPOINT_INTERVAL_MS = 50;
+
+/**
+ * WAL pages (4 KB each) past which the connection copies the rest itself, for when writes never
+ * pause long enough for the worker to copy it all; that copy is the worker's leftover, small.
+ * SQLite's own threshold: a WAL that starts over this often stays in the same disk blocks, and
+ * a commit into blocks the file already has syncs faster than one that makes it grow.
+ */
+export const CATCH_UP_PAGES = 1000;
+
+/** The longest closing waits for the worker to close its connection. */
+const CLOSE_WAIT_MS = 2000;
+
+/** The slots of the counters the connection and the worker share. */
+const SLOTS = { WRITES: 0, CLOSING: 1, CLOSED: 2, CATCH_UP: 3 };
+
+export interface Checkpointer {
+  /** Settles once the worker has ended, whether stopped or crashed. */
+  ended: Promise<void>;
+  /**
+   * Tells the worker a write is about to run, so that it copies once the commit has landed; first
+   * copies what the worker could not, when it asked for that.
+   */
+  writing(): void;
+  /** Closes the worker's connection; call it just before closing this one. */
+  stop(): void;
+}
+
+/**
+ * Moves SQLite's WAL checkpoints off the connection's thread. Left to itself, SQLite checkpoints
+ * inside whichever commit crosses a thousand WAL pages, and that commit then blocks the event
+ * loop for as long as copying them takes. Here the connection never checkpoints by itself; a
+ * worker with its own connection to the file checkpoints right after a commit, at most every
+ * 50 ms so that each copy stays short, in the mode that neither waits for nor holds up the
+ * server's reads and writes. Once the worker has closed its connection, closing this one (the
+ * last) checkpoints the whole WAL and removes it, as SQLite always does. Should the worker die,
+ * the connection warns and goes back to checkpointing by itself, so the WAL never grows
+ * unwatched.
+ */
+export function startCheckpointer(
+  sqlite: Database.Database,
+  { intervalMs = CHECKPOINT_INTERVAL_MS, catchUpPages = CATCH_UP_PAGES, warn = console.warn } = {},
+): Checkpointer {
+  sqlite.pragma('wal_autocheckpoint = 0');
+  const signals = new Int32Array(new SharedArrayBuffer(Object.keys(SLOTS).length * 4));
+  const worker = new Worker(new URL('./checkpointWorker.js', import.meta.url), {
+    workerData: { file: sqlite.name, intervalMs, catchUpPages, signals, slots: SLOTS },
+  });
+  // The connection's owner decides when the process ends; the worker never keeps it alive.
+  worker.unref();
+  let running = true;
+  let stopping = false;
+  let failure: unknown;
+  worker.on('error', (error) => (failure = error));
+  const ended = new Promise<void>((resolve) =>
+    worker.once('exit', (code) => {
+      running = false;
+      if (!stopping && sqlite.open) {
+        const reason = failure instanceof Error ? failure.message : `退出码 ${code}`;
+        warn(`警告：数据库检查点线程意外结束（${reason}），已改回 SQLite 自带的自动检查点`);
+        sqlite.pragma(`wal_autocheckpoint = ${CATCH_UP_PAGES}`);
+      }
+      resolve();
+    }),
+  );
+  const writing = () => {
+    // Not inside a transaction, where SQLite refuses to checkpoint: the next write outside one.
+    if (Atomics.load(signals, SLOTS.CATCH_UP) === 1 && !sqlite.inTransaction) {
+      Atomics.store(signals, SLOTS.CATCH_UP, 0);
+      sqlite.pragma('wal_checkpoint(PASSIVE)');
+    }
+    Atomics.add(signals, SLOTS.WRITES, 1);
+    Atomics.notify(signals, SLOTS.WRITES);
+  };
+  return {
+    ended,
+    writing,
+    stop() {
+      stopping = true;
+      if (!running) return;
+      Atomics.store(signals, SLOTS.CLOSING, 1);
+      Atomics.notify(signals, SLOTS.CLOSING);
+      writing();
+      // Waits out a checkpoint the worker is still running, so that this connection closes last.
+      if (Atomics.wait(signals, SLOTS.CLOSED, 0, CLOSE_WAIT_MS) === 'timed-out') void worker.terminate();
+    },
+  };
+}
