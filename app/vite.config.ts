@@ -8,6 +8,7 @@ import { pdfViewerAssets, viewerFolder } from './build/pdfViewerAssets';
 import { precompress } from './build/precompress';
 import { headStartScript } from './build/headStartScript';
 import { vantIconFont } from './build/vantIconFont';
+import { viewTableAddress } from './build/viewTableAddress';
 
 // The reference server answers these mount points while the app is developed.
 const serverMounts = ['/api', '/common', '/site', '/dev'];
@@ -22,6 +23,7 @@ export default defineConfig({
     vantIconFont(),
     pdfViewerAssets(),
     headStartScript('/src/headStart.ts'),
+    viewTableAddress('/src/pageViewTable.ts'),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -14,6 +14,7 @@ import { baseApiURL, baseCommonURL } from './config';
 import { findPage, routes } from './pages';
 import { initialPageUrl } from './platform/web/addressBar';
 import { replyInHand, sendAhead, takeOver } from './platform/web/sentAhead';
+import { preloadViewTable } from './viewTablePreload';
 
 function opensOnHome(): boolean {
   const url = initialPageUrl();
@@ -71,3 +72,6 @@ if (opensOnHome()) {
   if (written) takeWrittenReply(written);
   else sendBannerCall();
 }
+
+// A page opened from a link: its view table comes alongside the entry.
+if (!opensOnHome()) preloadViewTable();

@@ -1,14 +1,13 @@
 // Start-up, in this order: the session store restores itself, the component set and the
 // app-wide helpers are set up, the server client is configured, then the app launches.
 import { createApp } from 'vue';
-import { createPinia } from 'pinia';
 import './styles/tokens.css';
 import './styles/base.css';
 import App from './App.vue';
 import StatusBar from './components/StatusBar.vue';
 import { baseApiURL, baseCommonURL } from './config';
 import { findPage, routes } from './pages';
-import { viewOf } from './pageViews';
+import { loadViewTable, viewOf } from './pageViews';
 import { installPlatform, platform } from './platform';
 import { appColumnId, createWebPlatform } from './platform/web';
 import { pageStackKey } from './platform/web/pageStack';
@@ -19,14 +18,15 @@ import { onLaunch } from './launch';
 import { startFirstHomeRound } from './pages/index/homeCalls';
 import { installComingSoon } from './common/comingSoon';
 
-const web = createWebPlatform({ pageTable: { findPage, viewOf }, apiBaseURL: baseApiURL });
+const web = createWebPlatform({
+  pageTable: { findPage, viewOf, preload: loadViewTable },
+  apiBaseURL: baseApiURL,
+});
 installPlatform(web);
 
 // 1. The session store exists and has restored its fields before anything reads them.
-const pinia = createPinia();
+useSessionStore();
 const app = createApp(App);
-app.use(pinia);
-useSessionStore(pinia);
 
 // 2. The component set (Vant, imported where used) and the app-wide status bar.
 app.component('StatusBar', StatusBar);

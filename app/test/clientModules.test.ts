@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { fetchClientModules, isCourseTabShown, isModuleOn } from '@/common/clientModules';
 import { defaultClientModules, findClientModule } from '@/common/clientModuleList';
 import { httpStatus, networkFailure } from '@/platform/testing';
-import { useSessionStore } from '@/store';
+import { relaunchSession, useSessionStore } from '@/store';
 import { launchWithStorage } from './support/session';
 
 const serverList = [
@@ -60,7 +59,7 @@ describe('launch fetch', () => {
     await fetchClientModules();
     expect(isCourseTabShown()).toBe(false);
     expect(JSON.parse(t.platform.storage.get('clientModuleData') as string)).toEqual(serverList);
-    setActivePinia(createPinia());
+    relaunchSession();
     expect(isCourseTabShown()).toBe(true);
     expect(isModuleOn('1016')).toBe(true);
   });

@@ -14,11 +14,13 @@ const {
   dismissFeedback,
   feedbackRequests,
   loadConfirmDialog,
+  loadToast,
   settleActionSheet,
   settlePicker,
 } = await import('@/platform/web/feedback');
-// The app fetches the dialog's code at the user's first touch; these tests start from there.
-await loadConfirmDialog();
+// The app fetches the dialog's and the toast's code at the user's first touch; these tests
+// start from there.
+await Promise.all([loadConfirmDialog(), loadToast()]);
 
 type BeforeClose = (action: 'confirm' | 'cancel') => boolean | Promise<boolean>;
 
@@ -34,6 +36,23 @@ function userTaps(action: 'confirm' | 'cancel') {
 beforeEach(() => vi.clearAllMocks());
 
 describe('web feedback', () => {
+  it('shows what was asked before the toast code came once it comes, in the order asked', async () => {
+    vi.resetModules();
+    const fresh = await import('@/platform/web/feedback');
+    const feedback = fresh.createWebFeedback();
+    feedback.showLoading('登录中...');
+    feedback.hideLoading();
+    feedback.showToast('已保存');
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
+    await fresh.loadToast();
+    await Promise.resolve();
+    const order = [vant.showLoadingToast, vant.closeToast, vant.showToast].map(
+      (shown) => shown.mock.invocationCallOrder[0],
+    );
+    expect(order).toEqual([...order].sort((a, b) => a! - b!));
+    expect(vant.showToast).toHaveBeenCalledWith({ message: '已保存', type: 'text', duration: 1500 });
+  });
+
   it('hides the loading indicator but never the toast that took its place', () => {
     const feedback = createWebFeedback();
     feedback.showLoading('登录中...');

@@ -46,14 +46,20 @@ describe('code loaded ahead', () => {
     expect(load).toHaveBeenCalledOnce();
   });
 
-  it.each(['pointerdown', 'touchstart', 'keydown'])('is loaded at once at a first %s', (type) => {
-    const loads = [vi.fn(() => Promise.resolve()), vi.fn(() => Promise.reject(new Error('offline')))];
-    const { timers, paint, goIdle } = steppedTimers();
-    loadAhead(loads, timers);
-    window.dispatchEvent(new Event(type));
-    for (const load of loads) expect(load).toHaveBeenCalledOnce();
-    paint();
-    goIdle();
-    for (const load of loads) expect(load).toHaveBeenCalledOnce();
-  });
+  it.each(['pointerdown', 'touchstart', 'keydown'])(
+    'is loaded once the frame of a first %s has painted',
+    (type) => {
+      const loads = [vi.fn(() => Promise.resolve()), vi.fn(() => Promise.reject(new Error('offline')))];
+      const { timers, paint, goIdle } = steppedTimers();
+      loadAhead(loads, timers);
+      window.dispatchEvent(new Event(type));
+      for (const load of loads) expect(load).not.toHaveBeenCalled();
+      paint();
+      for (const load of loads) expect(load).toHaveBeenCalledOnce();
+      window.dispatchEvent(new Event(type));
+      paint();
+      goIdle();
+      for (const load of loads) expect(load).toHaveBeenCalledOnce();
+    },
+  );
 });

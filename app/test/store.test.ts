@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { useSessionStore } from '@/store';
+import { relaunchSession, useSessionStore } from '@/store';
 import { defaultClientModules } from '@/common/clientModuleList';
 import { launchWithStorage } from './support/session';
 import type { CertificateRecord } from '@/store';
@@ -8,7 +7,7 @@ import { record } from './support/records';
 
 /** The next launch on the same storage: a new store restores itself. */
 function relaunch() {
-  setActivePinia(createPinia());
+  relaunchSession();
   return useSessionStore();
 }
 

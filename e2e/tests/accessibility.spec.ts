@@ -310,8 +310,9 @@ test('text follows the browser’s font size, and the pages hold with twice the 
 });
 
 test('the walks cover every page the app builds', () => {
-  const views = readFileSync(new URL('../../app/src/pageViews.ts', import.meta.url), 'utf8');
-  const built = [...views.matchAll(/\[routes\.(\w+)\]:/g)].map((match) => match[1]);
+  // The home's view comes with the entry (`pageViews.ts`); every other one is in the view table.
+  const views = readFileSync(new URL('../../app/src/pageViewTable.ts', import.meta.url), 'utf8');
+  const built = ['home', ...[...views.matchAll(/\[routes\.(\w+)\]:/g)].map((match) => match[1])];
   const walked = Object.values(walks).flatMap((entry) => entry.pages);
   expect([...new Set(walked)].sort()).toEqual([...built].sort());
 });

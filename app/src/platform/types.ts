@@ -42,6 +42,8 @@ export interface PageTable {
   findPage(url: string): PageDefinition | undefined;
   /** The view of a page, or null while the page is not built. */
   viewOf(route: Route): PageView | null;
+  /** Fetches ahead, at the user's first touch, what opening the views needs. */
+  preload?: () => Promise<unknown>;
 }
 
 /** Decides whether a guarded opening proceeds: true lets it through, false drops it. */

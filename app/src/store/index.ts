@@ -1,8 +1,9 @@
 // The session store: who is logged in, the chosen certificate, two cached lists and the
 // analysis preference. Every change is written through to storage at once, so the next
 // launch starts where this one ended. Pages read the fields and change them only through
-// the actions; each action commits exactly one mutation of the same stem.
-import { defineStore } from 'pinia';
+// the actions; each action commits exactly one mutation of the same stem. It is one
+// reactive object of Vue's own, so a page that shows a field re-renders when it changes.
+import { reactive } from 'vue';
 import type { Certificate, ClientModule, Id, UserInfo } from '@orvelle/contract';
 import { defaultClientModules } from '@/common/clientModuleList';
 import { platform } from '@/platform';
@@ -38,7 +39,7 @@ export interface SessionState {
   clientModuleList: ClientModule[];
 }
 
-function restoreSession(): SessionState {
+function restoredState(): SessionState {
   const { storage } = platform;
   const analysisSwitch = storage.get(STORAGE_KEYS.analysisSwitch);
   const certificateId = storage.get(STORAGE_KEYS.certificateId);
@@ -53,9 +54,10 @@ function restoreSession(): SessionState {
   };
 }
 
-export const useSessionStore = defineStore('session', {
-  state: restoreSession,
-  actions: {
+function createSessionStore() {
+  return reactive({
+    ...restoredState(),
+
     // Mutations: synchronous, storage written before they return.
     userLogin(record: UserRecord) {
       if (!record.avatar) record.avatar = LOGIN_DEFAULT_AVATAR;
@@ -114,7 +116,20 @@ export const useSessionStore = defineStore('session', {
     analysisChangeAction(on: boolean) {
       this.analysisChange(on);
     },
-  },
-});
+  });
+}
 
-export type SessionStore = ReturnType<typeof useSessionStore>;
+export type SessionStore = ReturnType<typeof createSessionStore>;
+
+let session: SessionStore | null = null;
+
+/** The session: restored from storage when it is first asked for, then the same until exit. */
+export function useSessionStore(): SessionStore {
+  session ??= createSessionStore();
+  return session;
+}
+
+/** Forgets the session, so that the next read restores it from storage, as a new launch does. */
+export function relaunchSession(): void {
+  session = null;
+}

@@ -1,16 +1,26 @@
 import { reactive, ref } from 'vue';
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
+import { platform } from '../index';
 import type { ActionSheetOptions, FeedbackService, PickerOptions } from '../types';
+import { loadOnce } from './loadOnce';
 
-type ConfirmDialog = typeof import('./confirmDialog');
-
-let confirmDialog: ConfirmDialog | null = null;
+const confirmDialog = loadOnce(() => import('./confirmDialog'));
+const toast = loadOnce(() => import('./toast'));
 
 /** The dialog's code, fetched once; later calls have it at once. */
-export async function loadConfirmDialog(): Promise<ConfirmDialog> {
-  confirmDialog ??= await import('./confirmDialog');
-  return confirmDialog;
+export const loadConfirmDialog = confirmDialog.load;
+
+/** The toast's code, fetched once; later calls have it at once. */
+export const loadToast = toast.load;
+
+type Toast = Awaited<ReturnType<typeof loadToast>>;
+
+/**
+ * Shows with the toast's code: at once when it has come, else as soon as it comes, in the
+ * order asked. Without the code and without a network there is no toast: the text is logged.
+ */
+function withToast(show: (code: Toast) => void): void {
+  if (toast.now) show(toast.now);
+  else loadToast().then(show, (error: unknown) => platform.system.log('提示无法显示', error));
 }
 
 /**
@@ -64,56 +74,25 @@ export function createWebFeedback(): FeedbackService {
         duration = 1500,
       } = typeof options === 'string' ? { title: options } : options;
       loadingShown = false;
-      showToast({ message: title, type: toastTypes[icon], duration });
+      withToast(({ showToast }) => showToast({ message: title, type: toastTypes[icon], duration }));
     },
     showLoading(title) {
       loadingShown = true;
-      showLoadingToast({ message: title, duration: 0, forbidClick: true });
+      withToast(({ showLoadingToast }) =>
+        showLoadingToast({ message: title, duration: 0, forbidClick: true }),
+      );
     },
     hideLoading() {
-      if (loadingShown) closeToast();
+      if (loadingShown) withToast(({ closeToast }) => closeToast());
       loadingShown = false;
     },
-    async confirm({ title, content, showCancel = true, confirmText, cancelText, beforeConfirm }) {
-      const { closeDialog, showConfirmDialog } = confirmDialog ?? (await loadConfirmDialog());
-      let failure: { cause: unknown } | null = null;
-      const dismissed = new Promise<never>((_resolve, reject) => {
-        cancelOpenDialog = () => {
-          closeDialog();
-          reject(new Error('back'));
-        };
-      });
+    async confirm(options) {
+      const { confirmWithDialog } = confirmDialog.now ?? (await loadConfirmDialog());
       try {
-        await Promise.race([
-          showConfirmDialog({
-            title,
-            message: content,
-            showCancelButton: showCancel,
-            confirmButtonText: confirmText,
-            cancelButtonText: cancelText,
-            // Only the user's own back closes it (see dismissFeedback), never a history
-            // step the page stack takes by itself.
-            closeOnPopstate: false,
-            beforeClose: (action) =>
-              action === 'confirm' && beforeConfirm
-                ? beforeConfirm().then(
-                    () => true,
-                    (cause: unknown) => {
-                      failure = { cause };
-                      return true;
-                    },
-                  )
-                : true,
-          }),
-          dismissed,
-        ]);
-      } catch {
-        return { confirm: false };
+        return await confirmWithDialog(options, (cancel) => (cancelOpenDialog = cancel));
       } finally {
         cancelOpenDialog = null;
       }
-      if (failure) throw (failure as { cause: unknown }).cause;
-      return { confirm: true };
     },
     pickColumn(options) {
       feedbackLayerWanted.value = true;

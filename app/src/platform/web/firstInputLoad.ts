@@ -1,8 +1,9 @@
-// Code that no first view draws (the dialog, the picker and sheet layer, the in-app browser)
-// stays out of the entry and out of the first load. It is fetched and run once the page has
-// loaded, drawn and gone idle, so that no tap pays for it; a touch or key before then fetches
-// it at once, so that it is at hand, even if the network goes away later, by the time a page
-// asks for it. A page that asks before either loads it on the spot.
+// Code that no first view draws (the toast, the dialog, the picker and sheet layer, the in-app
+// browser, WeChat login, payment, the view table) stays out of the entry and out of the first
+// load. It is fetched and run once the page has loaded, drawn and gone idle, so that no tap
+// pays for it; a touch or key before then fetches it once that touch's own frame has painted,
+// so that it is at hand, even if the network goes away later, by the time a page asks for it.
+// A page that asks before either loads it on the spot.
 import type { TimerService } from '../types';
 
 const firstInput = ['pointerdown', 'touchstart', 'keydown'] as const;
@@ -15,10 +16,12 @@ export function loadAhead(
   const loadAll = () => {
     if (started) return;
     started = true;
-    for (const type of firstInput) window.removeEventListener(type, loadAll, true);
+    for (const type of firstInput) window.removeEventListener(type, onFirstInput, true);
     for (const load of loaders) void load().catch(() => undefined);
   };
-  for (const type of firstInput) window.addEventListener(type, loadAll, { capture: true, passive: true });
+  const onFirstInput = () => timers.afterNextPaint(loadAll);
+  for (const type of firstInput)
+    window.addEventListener(type, onFirstInput, { capture: true, passive: true });
   // The load event comes once the first view's files are in; the frame after it has drawn them.
   const afterLoad = () => timers.afterNextPaint(() => timers.whenIdle(loadAll));
   if (document.readyState === 'complete') afterLoad();

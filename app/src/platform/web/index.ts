@@ -1,7 +1,7 @@
 // The runtime layer for a browser: every service over the web platform's own interfaces.
 import type { PageTable, Platform } from '../types';
 import { createHashAddressBar } from './addressBar';
-import { createWebFeedback, dismissFeedback, loadConfirmDialog } from './feedback';
+import { createWebFeedback, dismissFeedback, loadConfirmDialog, loadToast } from './feedback';
 import { loadFeedbackLayer, loadInAppBrowser } from './lazyParts';
 import { createWebHttp } from './http';
 import { loadAhead } from './firstInputLoad';
@@ -11,8 +11,7 @@ import { createPageStack, type PageStack } from './pageStack';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
 import { createWebTimers } from './timers';
-import { createWebPayment } from './payment';
-import { createWebWechat } from './wechat';
+import { loadOnce, type LoadedOnce } from './loadOnce';
 
 export interface WebPlatform extends Platform {
   /** The stack behind `navigation`, which the app shell draws. */
@@ -27,6 +26,17 @@ export interface WebPlatformOptions {
   apiBaseURL: string;
 }
 
+/**
+ * Calls a service whose code is not in the entry: at once when it has come (so that a window
+ * it opens still belongs to the user's tap), else once it comes.
+ */
+function whenLoaded<Service, Result>(
+  service: LoadedOnce<Service>,
+  call: (loaded: Service) => Promise<Result>,
+): Promise<Result> {
+  return service.now ? call(service.now) : service.load().then(call);
+}
+
 export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions): WebPlatform {
   const system = createWebSystem(() => document.getElementById(appColumnId));
   const pageStack = createPageStack({
@@ -36,7 +46,25 @@ export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions)
     onUserBack: dismissFeedback,
   });
   const timers = createWebTimers();
-  loadAhead([loadConfirmDialog, loadFeedbackLayer, loadInAppBrowser], timers);
+  // WeChat login and payment open the server's sandbox pages; no first view needs them.
+  const wechat = loadOnce(() =>
+    import('./wechat').then(({ createWebWechat }) => createWebWechat(apiBaseURL)),
+  );
+  const payment = loadOnce(() =>
+    import('./payment').then(({ createWebPayment }) => createWebPayment(apiBaseURL)),
+  );
+  loadAhead(
+    [
+      loadToast,
+      loadConfirmDialog,
+      loadFeedbackLayer,
+      loadInAppBrowser,
+      wechat.load,
+      payment.load,
+      ...(pageTable.preload ? [pageTable.preload] : []),
+    ],
+    timers,
+  );
   return {
     navigation: pageStack.navigation,
     storage: createWebStorage(),
@@ -45,8 +73,10 @@ export function createWebPlatform({ pageTable, apiBaseURL }: WebPlatformOptions)
     system,
     network: createWebNetwork(),
     timers,
-    wechat: createWebWechat(apiBaseURL),
-    payment: createWebPayment(apiBaseURL),
+    wechat: { login: () => whenLoaded(wechat, (service) => service.login()) },
+    payment: {
+      requestPayment: (request) => whenLoaded(payment, (service) => service.requestPayment(request)),
+    },
     pageStack,
   };
 }
