@@ -16,7 +16,6 @@ import { useSessionStore } from './store';
 import { setupRequest } from './api/request';
 import { onLaunch } from './launch';
 import { startFirstHomeRound } from './pages/index/homeCalls';
-import { installComingSoon } from './common/comingSoon';
 
 const web = createWebPlatform({
   pageTable: { findPage, viewOf, preload: loadViewTable },
@@ -41,7 +40,6 @@ app.mount(`#${appColumnId}`);
 // Launch; the entry page opens without waiting for the switch fetch. When it is the home
 // that shows (no other page in the address bar), its calls go out now, before it is built.
 void onLaunch();
-installComingSoon((route) => viewOf(route) !== null);
 web.pageStack.launch(routes.home);
 if (web.pageStack.top.value?.route === routes.home) startFirstHomeRound();
 

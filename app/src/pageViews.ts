@@ -22,7 +22,7 @@ function viewLoader(route: AppRoute): PageView {
 }
 
 /** Every page of the table has its view (the view table's type asks for each one). */
-export function viewOf(route: AppRoute): PageView | null {
+export function viewOf(route: AppRoute): PageView {
   const view = viewLoader(route);
   return () =>
     view().catch((error: unknown) => {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { installComingSoon } from '@/common/comingSoon';
 import { leavePage } from '@/common/utils/leavePage';
 import PageLoadFailed from '@/components/PageLoadFailed.vue';
-import { routes, type AppRoute } from '@/pages';
+import { routes } from '@/pages';
 import { mountPage } from './support/mountPage';
 import { launchWithStorage } from './support/session';
 
@@ -28,21 +27,5 @@ describe('the way back', () => {
     await wrapper.get('.failure-line__button').trigger('click');
     expect(t.pages).toEqual([routes.home]);
     wrapper.unmount();
-  });
-});
-
-describe('entries of pages not built yet', () => {
-  const built = (route: AppRoute) => route !== routes.aboutUs;
-
-  it.each([
-    ['a built page', routes.article, [routes.home, routes.article], []],
-    ['a page not built yet', routes.aboutUs, [routes.home], ['功能即将上线']],
-  ] as const)('%s', (_case, url, pages, toasts) => {
-    const t = launchWithStorage(loggedIn);
-    installComingSoon(built);
-    t.platform.navigation.reLaunch(routes.home);
-    t.platform.navigation.navigateTo(url);
-    expect(t.pages).toEqual(pages);
-    expect(t.toasts.map((toast) => toast.title)).toEqual(toasts);
   });
 });
