@@ -71,7 +71,7 @@ if (opensOnHome()) {
   const written = document.getElementById(BANNER_LIST_ELEMENT_ID)?.textContent;
   if (written) takeWrittenReply(written);
   else sendBannerCall();
+} else {
+  // A page opened from a link: its view table comes alongside the entry.
+  preloadViewTable();
 }
-
-// A page opened from a link: its view table comes alongside the entry.
-if (!opensOnHome()) preloadViewTable();
