@@ -9,7 +9,7 @@ import { systemClock, type Clock } from './core/clock.js';
 import { answerClientError, answerRequestError, installErrorHandling } from './core/errors.js';
 import { addFiniteKeyword, boundRouteNumbers } from './core/numberBounds.js';
 import { installRateLimits, perUserWrites, rateLimits } from './core/rateLimit.js';
-import { requestLog } from './core/requestLog.js';
+import { lazyRequestLogger, requestLog } from './core/requestLog.js';
 import { installSecurityHeaders } from './core/securityHeaders.js';
 import { tokenService } from './core/tokens.js';
 import { migrateToLatest, openConfiguredDatabase, type Db } from './db/database.js';
@@ -41,6 +41,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const app = Fastify({
     logger: overrides.logger ?? true,
     logController: requestLog(settings.requestLog, overrides.slowRequestMs),
+    childLoggerFactory: lazyRequestLogger,
     bodyLimit: JSON_BODY_LIMIT,
     // Without trusted proxies request.ip is the peer's address, whatever X-Forwarded-For says.
     trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,

@@ -25,6 +25,7 @@ interface LogLine {
   level: number;
   msg: string;
   url?: string;
+  reqId?: string;
 }
 
 let t: TestApp | undefined;
@@ -78,6 +79,8 @@ describe('request log', () => {
     ],
   ])('%s', async (_case, url, requestLog, expected) => {
     const lines = await linesOf(url, requestLog);
+    // Each line names its request, whichever logger wrote it.
+    for (const line of lines) expect(line.reqId).toMatch(/^req-/);
     expect(
       lines.map(({ level, msg, url: logged }) => ({ level, msg, ...(logged ? { url: logged } : {}) })),
     ).toEqual(expected);

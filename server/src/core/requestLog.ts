@@ -1,4 +1,10 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 /** A request that takes longer than this is logged as a warning even when request logging is off. */
 export const SLOW_REQUEST_MS = 1000;
@@ -39,3 +45,65 @@ class QuietRequestLog extends LogController {
 export function requestLog(everyRequest: boolean, slowMs = SLOW_REQUEST_MS): LogController {
   return everyRequest ? new LogController() : new QuietRequestLog(slowMs);
 }
+
+type ChildOptions = Parameters<FastifyBaseLogger['child']>[1];
+type LogArgs = Parameters<FastifyBaseLogger['info']>;
+
+/**
+ * A request's logger that makes its child of the server's logger (with the request id) only
+ * when something is logged: with request logging off, most requests log nothing, and the
+ * child cost about as much as the rest of the logging together.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  #child: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Record<string, unknown>,
+    private readonly options: ChildOptions,
+  ) {}
+
+  get #logger(): FastifyBaseLogger {
+    return (this.#child ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level() {
+    return this.#child?.level ?? this.options?.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.#logger.level = level;
+  }
+
+  fatal(...args: LogArgs) {
+    this.#logger.fatal(...args);
+  }
+  error(...args: LogArgs) {
+    this.#logger.error(...args);
+  }
+  warn(...args: LogArgs) {
+    this.#logger.warn(...args);
+  }
+  info(...args: LogArgs) {
+    this.#logger.info(...args);
+  }
+  debug(...args: LogArgs) {
+    this.#logger.debug(...args);
+  }
+  trace(...args: LogArgs) {
+    this.#logger.trace(...args);
+  }
+  silent(...args: LogArgs) {
+    this.#logger.silent(...args);
+  }
+  child(bindings: Record<string, unknown>, options?: ChildOptions): FastifyBaseLogger {
+    return this.#logger.child(bindings, options);
+  }
+}
+
+/** Fastify's `childLoggerFactory`: each request's logger, made on first use. */
+export const lazyRequestLogger: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
+  logger,
+  bindings,
+  options,
+) => new RequestLogger(logger, bindings, options);
