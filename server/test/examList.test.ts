@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN_LIFETIME_MS } from '../src/core/tokens.js';
 import { TEST_START, buildTestApp, createUserWithToken, type TestApp, type TestUser } from './helpers.js';
 import { DAY, choice, createExam, examClient } from './examFixtures.js';
 
@@ -70,6 +71,27 @@ describe('the exam list', () => {
     const body = { certificateId, state: 0, examTitle: '模拟' };
     expect((await list(body, user.headers)).records[0]).toMatchObject({ tryCount: 1 });
     expect((await list(body)).records[0]).toMatchObject({ tryCount: 0 });
+  });
+
+  // The caller is found by the token in the list's own statement: a login that ended counts
+  // as none at once.
+  it.each([
+    ['logged out', (other: TestUser) => examClient(t, other).call('POST', '/auth/logout', {})],
+    ['expired', () => t.clock.advance(TOKEN_LIFETIME_MS)],
+    [
+      'of a disabled account',
+      (other: TestUser) => t.db.updateTable('users').set({ status: 0 }).where('id', '=', other.id).execute(),
+    ],
+  ])('counts no attempts for a login %s', async (_, end: (other: TestUser) => Promise<unknown> | void) => {
+    const other = await createUserWithToken(t);
+    const { result } = await examClient(t, other).start(ids['运行中 100%']);
+    await examClient(t, other).submit(result.id, []);
+    const body = { certificateId, state: 0, examTitle: '100%' };
+    expect((await list(body, other.headers)).records[0]).toMatchObject({ tryCount: 1 });
+    const started = t.clock.now();
+    await end(other);
+    expect((await list(body, other.headers)).records[0]).toMatchObject({ tryCount: 0 });
+    t.clock.set(started);
   });
 
   // The count comes with the page's rows; a page past the end has none to carry it.

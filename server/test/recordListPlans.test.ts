@@ -5,6 +5,7 @@
 import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageRequest } from '../src/core/paging.js';
+import { hashToken } from '../src/core/tokens.js';
 import { openDatabase, type Db, type OpenedDatabase } from '../src/db/database.js';
 import type { DB } from '../src/db/types.js';
 import * as course from '../src/modules/course/repository.js';
@@ -63,7 +64,8 @@ describe.each([
   {
     name: 'exam list',
     unwanted: NO_SORT_OF_ROWS,
-    list: (db: Db) => exam.listExams(db, {}, page, t.clock.now(), USER),
+    // The caller is found by the login's token in the same statement.
+    list: (db: Db) => exam.listExams(db, {}, page, t.clock.now(), hashToken('a login of the caller')),
   },
   {
     name: 'exam attempts',

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Codes, sendFailure } from './envelope.js';
-import type { TokenService } from './tokens.js';
+import { hashToken, type TokenService } from './tokens.js';
 
 export const TOKEN_HEADER = 'x-exam-token';
 
@@ -24,6 +24,16 @@ declare module 'fastify' {
 function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers[TOKEN_HEADER];
   return (Array.isArray(header) ? header[0] : header) || undefined;
+}
+
+/**
+ * The stored form of the request's token, for an open route whose query finds the caller's
+ * login itself (`liveTokens`) in the same statement as its rows; '' without a token, which
+ * no login has.
+ */
+export function viewerTokenHash(request: FastifyRequest): string {
+  const token = tokenOf(request);
+  return token ? hashToken(token) : '';
 }
 
 async function userFromToken(

@@ -68,11 +68,12 @@ export async function paginate<DB, TB extends keyof DB, O, R>(
 export function compiledPages<V extends object, S, DB, TB extends keyof DB, O, R>(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema, as compiledQuery takes
   filtered: (db: Kysely<any>, values: V, shape: S) => SelectQueryBuilder<DB, TB, O>,
-  order: (q: SelectQueryBuilder<DB, TB, O>, values: V) => SelectQueryBuilder<DB, TB, R>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
+  order: (q: SelectQueryBuilder<DB, TB, O>, values: V, db: Kysely<any>) => SelectQueryBuilder<DB, TB, R>,
 ) {
   const count = compiledQuery((db, values: V, shape: S) => counting(filtered(db, values, shape)));
   const slice = compiledArrayQuery((db, values: V & { limit: number; offset: number }, shape: S) =>
-    order(filtered(db, values, shape), values)
+    order(filtered(db, values, shape), values, db)
       .select(() => counting(filtered(db, values, shape)).as('total'))
       .limit(rowCount(values.limit))
       .offset(rowCount(values.offset)),

@@ -18,15 +18,28 @@ export interface TokenOwner {
 // One-shot hashing: no Hash object per request.
 export const hashToken = (token: string) => hash('sha256', token, 'hex');
 
-/** Every request with a token asks this. */
-const liveToken = compiledQuery((db: Db, values: { tokenHash: string }) =>
+export interface LiveTokenValues {
+  tokenHash: string;
+  /** The clock's time: a token that expires at it or before is no longer live. */
+  now: number;
+}
+
+/**
+ * The token with this hash while it is live: neither revoked nor expired, its user enabled.
+ * A query that personalises may read its owner itself, in the same statement.
+ */
+export const liveTokens = (db: Db, values: LiveTokenValues) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.userId')
-    .select(['tokens.id as tokenId', 'tokens.userId', 'tokens.departId', 'tokens.expireTime'])
     .where('tokens.tokenHash', '=', values.tokenHash)
     .where('tokens.revokeTime', 'is', null)
-    .where('users.status', '=', 1),
+    .where('tokens.expireTime', '>', values.now)
+    .where('users.status', '=', 1);
+
+/** Every request with a token asks this. */
+const liveToken = compiledQuery((db: Db, values: LiveTokenValues) =>
+  liveTokens(db, values).select(['tokens.id as tokenId', 'tokens.userId', 'tokens.departId']),
 );
 
 /**
@@ -81,9 +94,8 @@ export function tokenService(db: Db, clock: Clock) {
     /** The owner of a live token, or null when it is unknown, expired or revoked. */
     async lookup(token: string): Promise<TokenOwner | null> {
       if (!token) return null;
-      const [row] = (await liveToken(db, { tokenHash: hashToken(token) })).rows;
-      if (!row || row.expireTime <= clock.now()) return null;
-      return { tokenId: row.tokenId, userId: row.userId, departId: row.departId };
+      const [row] = (await liveToken(db, { tokenHash: hashToken(token), now: clock.now() })).rows;
+      return row ? { tokenId: row.tokenId, userId: row.userId, departId: row.departId } : null;
     },
 
     /** Ends every login of the user (but one, when given), e.g. on cancellation or a new password. */

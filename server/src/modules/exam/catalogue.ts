@@ -40,9 +40,10 @@ function shownTime(ms: number): string {
   return text;
 }
 
-export async function listExams({ db, clock }: ExamDeps, body: ExamListBody, userId: number | null) {
+/** The exam list as `viewerTokenHash` names its caller, with the caller's attempts of each. */
+export async function listExams({ db, clock }: ExamDeps, body: ExamListBody, tokenHash: string) {
   const now = clock.now();
-  const page = await repo.listExams(db, body, pageRequest(body), now, userId);
+  const page = await repo.listExams(db, body, pageRequest(body), now, tokenHash);
   return {
     ...page,
     records: page.records.map((row) => {

@@ -3,6 +3,7 @@ import { ATTEMPT_STATE, JOIN_TYPE, PASSED, SCHEDULE_STATE, type Passed } from '@
 import { QUESTION_TYPE } from '@orvelle/question';
 import { sql, type CompiledQuery, type Insertable, type Selectable } from 'kysely';
 import { compiledPages, paginate, type Page, type PageRequest } from '../../core/paging.js';
+import { liveTokens, type LiveTokenValues } from '../../core/tokens.js';
 import { compiledQuery } from '../../db/compiledQuery.js';
 import type { Db } from '../../db/database.js';
 import { containsText } from '../../db/search.js';
@@ -49,11 +50,7 @@ function listShape(filter: ExamListFilter) {
   };
 }
 
-interface ExamListValues extends ExamListFilter {
-  now: number;
-  /** -1 for a caller without a login: no attempt has it. */
-  userId: number;
-}
+interface ExamListValues extends ExamListFilter, LiveTokenValues {}
 
 const examPages = compiledPages(
   (db: Db, values: ExamListValues, shape: ReturnType<typeof listShape>) => {
@@ -69,14 +66,16 @@ const examPages = compiledPages(
     else if (shape.state === 'none') query = query.where(sql<boolean>`false`);
     return query;
   },
-  (q, values) =>
+  // The caller's attempts of each exam: the caller is the owner of the live token, found in the
+  // same statement (none for a caller without a login).
+  (q, values, db: Db) =>
     q
       .select((eb) =>
         eb
           .selectFrom('user_exams')
           .select((inner) => inner.fn.countAll<number>().as('count'))
           .whereRef('user_exams.examId', '=', 'exams.id')
-          .where('user_exams.userId', '=', values.userId)
+          .where('user_exams.userId', '=', liveTokens(db, values).select('tokens.userId'))
           .as('tryCount'),
       )
       .orderBy('sort')
@@ -89,9 +88,9 @@ export async function listExams(
   filter: ExamListFilter,
   page: PageRequest,
   now: number,
-  userId: number | null,
+  tokenHash: string,
 ): Promise<Page<ExamListRow>> {
-  const result = await examPages(db, { ...filter, now, userId: userId ?? -1 }, listShape(filter), page);
+  const result = await examPages(db, { ...filter, now, tokenHash }, listShape(filter), page);
   // The columns in select order: the row's, then its tryCount.
   return {
     ...result,

@@ -21,6 +21,7 @@ import {
 } from '@orvelle/contract';
 import type { AnswerEntry } from '@orvelle/question';
 import { Type } from '@sinclair/typebox';
+import { viewerTokenHash } from '../../core/auth.js';
 import { ok } from '../../core/envelope.js';
 import type { AppModule } from '../contract.js';
 import { cacheExamAnswer, getCacheAnswer } from './answerCache.js';
@@ -51,10 +52,7 @@ export const examModule: AppModule = {
 
     app.post(
       '/exam/list',
-      {
-        preHandler: auth.optionalUser,
-        schema: { body: ExamListBody, response: { 200: Envelope(ExamListResult) } },
-      },
+      { schema: { body: ExamListBody, response: { 200: Envelope(ExamListResult) } } },
       async (request) => {
         const { certificateId, repositoryId, paperType, ...rest } = request.body;
         const filter = {
@@ -63,7 +61,7 @@ export const examModule: AppModule = {
           repositoryId: idOrNone(repositoryId),
           paperType: idOrNone(paperType),
         };
-        return ok(await listExams(deps, filter, request.user?.id ?? null));
+        return ok(await listExams(deps, filter, viewerTokenHash(request)));
       },
     );
 

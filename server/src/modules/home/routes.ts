@@ -13,6 +13,7 @@ import {
   ScopedLimitQuery,
 } from '@orvelle/contract';
 import { Type } from '@sinclair/typebox';
+import { viewerTokenHash } from '../../core/auth.js';
 import { ok } from '../../core/envelope.js';
 import type { AppModule } from '../contract.js';
 import { listExams } from '../exam/catalogue.js';
@@ -59,16 +60,14 @@ export const homeModule: AppModule = {
 
     app.get(
       '/index/listLatestExam',
-      {
-        preHandler: auth.optionalUser,
-        schema: { querystring: ScopedLimitQuery, response: { 200: Envelope(Type.Array(ExamListRecord)) } },
-      },
-      async ({ query, user }) => {
+      { schema: { querystring: ScopedLimitQuery, response: { 200: Envelope(Type.Array(ExamListRecord)) } } },
+      async (request) => {
+        const { query } = request;
         const filter = {
           certificateId: scopeOf(query.certificateId) ?? undefined,
           pageSize: cappedLimit(query.limit),
         };
-        const page = await listExams({ db, clock, random: Math.random }, filter, user?.id ?? null);
+        const page = await listExams({ db, clock, random: Math.random }, filter, viewerTokenHash(request));
         return ok(page.records);
       },
     );
