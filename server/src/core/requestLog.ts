@@ -49,12 +49,14 @@ export function requestLog(everyRequest: boolean, slowMs = SLOW_REQUEST_MS): Log
 type ChildOptions = Parameters<FastifyBaseLogger['child']>[1];
 type LogArgs = Parameters<FastifyBaseLogger['info']>;
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
 /**
  * A request's logger that makes its child of the server's logger (with the request id) only
  * when something is logged: with request logging off, most requests log nothing, and the
  * child cost about as much as the rest of the logging together.
  */
-class RequestLogger implements FastifyBaseLogger {
+class RequestLogger {
   #child: FastifyBaseLogger | undefined;
 
   constructor(
@@ -75,29 +77,19 @@ class RequestLogger implements FastifyBaseLogger {
     this.#logger.level = level;
   }
 
-  fatal(...args: LogArgs) {
-    this.#logger.fatal(...args);
-  }
-  error(...args: LogArgs) {
-    this.#logger.error(...args);
-  }
-  warn(...args: LogArgs) {
-    this.#logger.warn(...args);
-  }
-  info(...args: LogArgs) {
-    this.#logger.info(...args);
-  }
-  debug(...args: LogArgs) {
-    this.#logger.debug(...args);
-  }
-  trace(...args: LogArgs) {
-    this.#logger.trace(...args);
-  }
-  silent(...args: LogArgs) {
-    this.#logger.silent(...args);
-  }
   child(bindings: Record<string, unknown>, options?: ChildOptions): FastifyBaseLogger {
     return this.#logger.child(bindings, options);
+  }
+
+  // One method per level, each passing its line on to the child.
+  static {
+    for (const level of LOG_LEVELS) {
+      Object.defineProperty(this.prototype, level, {
+        value(this: RequestLogger, ...args: LogArgs) {
+          this.#logger[level](...args);
+        },
+      });
+    }
   }
 }
 
@@ -106,4 +98,6 @@ export const lazyRequestLogger: NonNullable<FastifyServerOptions['childLoggerFac
   logger,
   bindings,
   options,
-) => new RequestLogger(logger, bindings, options);
+) =>
+  // The level methods are the prototype's, set above.
+  new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
