@@ -34,6 +34,7 @@ export function openDatabase(file: string): OpenedDatabase {
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
     checkPragmas(sqlite);
   } catch (error) {
     sqlite.close();
@@ -81,6 +82,15 @@ export function openDatabase(file: string): OpenedDatabase {
 }
 
 const NORMAL = 1;
+
+/**
+ * SQLite's page cache, in KiB (64 MiB; its default is 2 MiB). An attempt's row holds its paper
+ * copy, about 150 KB of overflow pages for 300 questions, and its state and deadline lie past
+ * them, so even reading those walks the chain: with the default cache the open attempts of a
+ * busy exam no longer fit, and every autosave read them back from the file (measured: the
+ * attempt's read 80–100 µs instead of 8 µs, its update 190–230 µs instead of 110–130 µs).
+ */
+const PAGE_CACHE_KIB = 64 * 1024;
 
 function checkPragmas(sqlite: Database.Database): void {
   const journal = sqlite.pragma('journal_mode', { simple: true });
