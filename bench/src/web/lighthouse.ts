@@ -2,6 +2,8 @@
 // in Debian's Chromium. Every run starts cold: the HTTP cache cleared and the page's
 // storage set to what the page needs (a logged-in user, or nothing for a first visit).
 import { launch, type LaunchedChrome } from 'chrome-launcher';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import lighthouse from 'lighthouse';
 import puppeteer, { type Browser } from 'puppeteer-core';
 
@@ -33,6 +35,19 @@ interface NetworkRequest {
   rendererStartTime?: number;
 }
 
+// BENCH_LIGHTHOUSE_DIR keeps each run's whole report there (its LCP element and phases, the
+// request chain, every request's priority and timing), numbered in the order of the runs.
+const reportDir = process.env.BENCH_LIGHTHOUSE_DIR;
+let reportsKept = 0;
+
+function keepReport(report: string | string[]): void {
+  if (!reportDir) return;
+  mkdirSync(reportDir, { recursive: true });
+  reportsKept += 1;
+  const file = path.join(reportDir, `run-${String(reportsKept).padStart(2, '0')}.json`);
+  writeFileSync(file, Array.isArray(report) ? report[0]! : report);
+}
+
 export async function openLighthouse(): Promise<Lighthouse> {
   const chrome: LaunchedChrome = await launch({
     chromePath: '/usr/bin/chromium',
@@ -62,6 +77,7 @@ export async function openLighthouse(): Promise<Lighthouse> {
       if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      keepReport(result.report);
       const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
       const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkRequest[] })?.items ??
         []) as NetworkRequest[];
