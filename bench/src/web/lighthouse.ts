@@ -117,6 +117,16 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
+/** One cold load. Lighthouse now and then loses a load's trace (NO_NAVSTART): that load is run again, once. */
+async function coldLoad(lighthouse: Lighthouse, url: string, storage: Storage): Promise<LoadFigures> {
+  try {
+    return await lighthouse.measure(url, storage);
+  } catch (error) {
+    console.warn(`${String(error)}: loading ${url} again`);
+    return lighthouse.measure(url, storage);
+  }
+}
+
 /** Each figure's median over `runsPerPage` cold loads; the resources of the first load. */
 export async function medianLoad(
   lighthouse: Lighthouse,
@@ -124,7 +134,7 @@ export async function medianLoad(
   storage: Storage,
 ): Promise<LoadFigures> {
   const runs: LoadFigures[] = [];
-  for (let run = 0; run < runsPerPage; run += 1) runs.push(await lighthouse.measure(url, storage));
+  for (let run = 0; run < runsPerPage; run += 1) runs.push(await coldLoad(lighthouse, url, storage));
   const of = (pick: (figures: LoadFigures) => number) => median(runs.map(pick));
   return {
     score: of((f) => f.score),
