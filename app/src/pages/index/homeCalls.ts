@@ -10,7 +10,7 @@ import {
   apiListLatestExam,
   apiListLatestPractice,
   apiListRecommendArticle,
-} from '@/api/endpoints';
+} from '@/api/homeEndpoints';
 import { isModuleOn } from '@/common/clientModules';
 import { useSessionStore } from '@/store';
 import { sectionModules } from './shortcuts';
