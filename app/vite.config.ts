@@ -9,7 +9,6 @@ import { precompress } from './build/precompress';
 import { headStartScript } from './build/headStartScript';
 import { vantIconFont } from './build/vantIconFont';
 import { viewTableAddress } from './build/viewTableAddress';
-import { vueOnDemandParts } from './build/vueOnDemandParts';
 
 // The reference server answers these mount points while the app is developed.
 const serverMounts = ['/api', '/common', '/site', '/dev'];
@@ -22,7 +21,6 @@ export default defineConfig({
     // Only Vant is resolved on demand; the app's own components are imported where used.
     components({ dirs: [], resolvers: [VantResolver()], dts: 'components.d.ts' }),
     vantIconFont(),
-    vueOnDemandParts(),
     pdfViewerAssets(),
     headStartScript('/src/headStart.ts'),
     viewTableAddress('/src/pageViewTable.ts'),
