@@ -7,6 +7,7 @@ import { rpxPostcssPlugin } from './build/rpx';
 import { pdfViewerAssets, viewerFolder } from './build/pdfViewerAssets';
 import { precompress } from './build/precompress';
 import { headStartScript } from './build/headStartScript';
+import { inlineFavicon } from './build/inlineFavicon';
 import { vantIconFont } from './build/vantIconFont';
 import { viewTableAddress } from './build/viewTableAddress';
 
@@ -23,6 +24,7 @@ export default defineConfig({
     vantIconFont(),
     pdfViewerAssets(),
     headStartScript('/src/headStart.ts'),
+    inlineFavicon(),
     viewTableAddress('/src/pageViewTable.ts'),
     precompress(),
   ],

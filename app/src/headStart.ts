@@ -1,13 +1,18 @@
-// The page's first script, run while the app's own code is still on its way. When the app
-// opens on the home, it has the first banner picture fetched with high priority, so the
-// home draws its banner (the largest thing on its first screen) as soon as it is built. The
-// server writes the banner call's reply into the page (the banners are the same for every
-// user); the server client takes that reply over instead of making the call
-// (`platform/web/sentAhead.ts`). A page served without it (the banners could not be read)
-// has the call sent from here instead.
+// The page's first script, run while the app's own code is still on its way. The server
+// writes into the page the replies of the calls a start makes whose reply is the same for
+// every user (the module switches, the update check, the home's public sections); the server
+// client takes those replies over instead of making the calls (`platform/web/sentAhead.ts`).
+// When the app opens on the home, it has the first banner picture fetched with high
+// priority, so the home draws its banner (the largest thing on its first screen) as soon as
+// it is built. A page served without the banner reply has the banner call sent from here.
 import type { Banner } from '@orvelle/contract';
 import { endpoints } from '@orvelle/contract/endpoints';
-import { BANNER_LIST_ELEMENT_ID } from '@orvelle/contract/rules';
+import {
+  WRITTEN_REPLIES_ELEMENT_ID,
+  writtenCallKey,
+  type RepliesByCall,
+  type WrittenReplies,
+} from '@orvelle/contract/rules';
 import { joinURL } from './api/joinURL';
 import { getFile, setBaseFileURL } from './common/utils/file';
 import { baseApiURL, baseCommonURL } from './config';
@@ -40,14 +45,21 @@ function preloadPicture(href: string | null): void {
   document.head.append(link);
 }
 
-/** Takes over the reply written into the page, and preloads its picture at once. */
-function takeWrittenReply(written: string): void {
-  const { method, path } = endpoints.apiGetBannerList;
-  takeOver(method, joinURL(baseApiURL, path), replyInHand(written));
+/** The replies the server wrote into the page; none when it wrote none (or not as JSON). */
+function writtenReplies(): Partial<WrittenReplies> {
+  const text = document.getElementById(WRITTEN_REPLIES_ELEMENT_ID)?.textContent;
   try {
-    preloadPicture(firstPicture(JSON.parse(written)));
+    return text ? (JSON.parse(text) as Partial<WrittenReplies>) : {};
   } catch {
-    // Not JSON after all: the app reports it when it reads the reply.
+    return {};
+  }
+}
+
+/** Holds each reply for the app's same call ("METHOD /path?query" below the API base). */
+function takeOverAll(replies: RepliesByCall = {}): void {
+  for (const [key, reply] of Object.entries(replies)) {
+    const [method, path] = key.split(' ') as [string, string];
+    takeOver(method, joinURL(baseApiURL, path), replyInHand(JSON.stringify(reply)));
   }
 }
 
@@ -67,9 +79,14 @@ function sendBannerCall(): void {
     .catch(() => undefined);
 }
 
+const written = writtenReplies();
+takeOverAll(written.launch);
 if (opensOnHome()) {
-  const written = document.getElementById(BANNER_LIST_ELEMENT_ID)?.textContent;
-  if (written) takeWrittenReply(written);
+  // Under a page opened from a link the home asks anew once it shows.
+  takeOverAll(written.home);
+  const { method, path } = endpoints.apiGetBannerList;
+  const banners = written.home?.[writtenCallKey(method, path)] as Parameters<typeof firstPicture>[0];
+  if (banners) preloadPicture(firstPicture(banners));
   else sendBannerCall();
 } else {
   // A page opened from a link: its view table comes alongside the entry.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { BANNER_LIST_ELEMENT_ID } from '@orvelle/contract/rules';
+import { WRITTEN_REPLIES_ELEMENT_ID, type WrittenReplies } from '@orvelle/contract/rules';
 
 const banners = {
   code: 200,
@@ -8,15 +8,26 @@ const banners = {
   result: [{ id: 1, title: '一', imgUrl: 'banner-1.jpg', link: '' }],
 };
 
+const written: WrittenReplies = {
+  launch: {
+    'POST /index/clientModule/list': { code: 200, message: '', result: [{ code: 1019, display: true }] },
+    'GET /index/appVersion/latest': { code: 200, message: '', result: null },
+  },
+  home: {
+    'POST /index/banner/list': { ...banners, result: [{ ...banners.result[0], imgUrl: 'written.jpg' }] },
+    'GET /index/listRecommendArticle?limit=3': { code: 200, message: '', result: [] },
+  },
+};
+
 /** Runs the page's first script as a load at `hash` does; what it fetched and preloaded. */
-async function startAt(hash: string, { written }: { written?: string } = {}) {
+async function startAt(hash: string, { page }: { page?: string } = {}) {
   history.replaceState(null, '', `/${hash}`);
-  document.getElementById(BANNER_LIST_ELEMENT_ID)?.remove();
-  if (written !== undefined) {
+  document.getElementById(WRITTEN_REPLIES_ELEMENT_ID)?.remove();
+  if (page !== undefined) {
     const data = document.createElement('script');
     data.type = 'application/json';
-    data.id = BANNER_LIST_ELEMENT_ID;
-    data.textContent = written;
+    data.id = WRITTEN_REPLIES_ELEMENT_ID;
+    data.textContent = page;
     document.head.append(data);
   }
   const fetch = vi.fn(() => Promise.resolve(new Response(JSON.stringify(banners))));
@@ -32,6 +43,21 @@ async function startAt(hash: string, { written }: { written?: string } = {}) {
     }),
     preloaded: preloads.map((link) => link.getAttribute('href')),
   };
+}
+
+/** What the app's own calls get now: the reply taken over, or (null) a call sent anew. */
+async function appCalls(calls: [method: 'GET' | 'POST', url: string][]) {
+  const { createWebHttp } = await import('@/platform/web/http');
+  const fetch = vi.fn(() => Promise.resolve(new Response('null')));
+  vi.stubGlobal('fetch', fetch);
+  const http = createWebHttp();
+  const replies = [];
+  for (const [method, url] of calls) {
+    const before = fetch.mock.calls.length;
+    const reply = await http.request({ url, method });
+    replies.push(fetch.mock.calls.length > before ? null : reply.data);
+  }
+  return replies;
 }
 
 afterEach(() => {
@@ -51,26 +77,48 @@ describe("the page's first script", () => {
     },
   );
 
-  it('takes over the reply the server wrote into the page, and preloads its first picture at once', async () => {
-    const written = JSON.stringify({ ...banners, result: [{ ...banners.result[0], imgUrl: 'written.jpg' }] });
-    const fetch = vi.fn();
-    await expect(startAt('', { written })).resolves.toEqual({
+  it('takes over the replies the server wrote into the page, and preloads the first picture at once', async () => {
+    await expect(startAt('', { page: JSON.stringify(written) })).resolves.toEqual({
       sent: [],
       preloaded: ['/common/static/written.jpg'],
     });
-    const { createWebHttp } = await import('@/platform/web/http');
-    vi.stubGlobal('fetch', fetch);
-    const reply = await createWebHttp().request({ url: '/api/index/banner/list', method: 'POST' });
-    expect(reply.data).toEqual(JSON.parse(written));
-    expect(fetch).not.toHaveBeenCalled();
+    await expect(
+      appCalls([
+        ['POST', '/api/index/clientModule/list'],
+        ['GET', '/api/index/appVersion/latest'],
+        ['POST', '/api/index/banner/list'],
+        ['GET', '/api/index/listRecommendArticle?limit=3'],
+        // Once only: a second call goes out.
+        ['POST', '/api/index/banner/list'],
+      ]),
+    ).resolves.toEqual([
+      written.launch['POST /index/clientModule/list'],
+      written.launch['GET /index/appVersion/latest'],
+      written.home['POST /index/banner/list'],
+      written.home['GET /index/listRecommendArticle?limit=3'],
+      null,
+    ]);
   });
 
-  it('sends nothing when a link opens another page', async () => {
+  it("takes over only the start's replies when a link opens another page, and sends nothing", async () => {
     await expect(
-      startAt('#/subpages/exam/exampreview/exampreview?examId=1', { written: JSON.stringify(banners) }),
-    ).resolves.toEqual({
-      sent: [],
-      preloaded: [],
+      startAt('#/subpages/exam/exampreview/exampreview?examId=1', { page: JSON.stringify(written) }),
+    ).resolves.toEqual({ sent: [], preloaded: [] });
+    await expect(
+      appCalls([
+        ['POST', '/api/index/clientModule/list'],
+        ['POST', '/api/index/banner/list'],
+      ]),
+    ).resolves.toEqual([written.launch['POST /index/clientModule/list'], null]);
+  });
+
+  it.each([
+    ['carries no banner reply', JSON.stringify({ ...written, home: {} })],
+    ['is not JSON', '{'],
+  ])('asks for the banners itself when the page %s', async (_, page) => {
+    await expect(startAt('', { page })).resolves.toEqual({
+      sent: [['POST', '/api/index/banner/list']],
+      preloaded: ['/common/static/banner-1.jpg'],
     });
   });
 });

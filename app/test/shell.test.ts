@@ -107,6 +107,18 @@ describe('app shell', () => {
     await expect(answer).resolves.toEqual({ confirm: false });
   });
 
+  it('draws no tab bar before the launch has opened a page, nor under a page opened from a link', async () => {
+    history.replaceState(null, '', '/#/subpages/article/articledetail?id=1');
+    const web = createWebPlatform({ pageTable: { findPage, viewOf: () => view }, apiBaseURL: '/api' });
+    installPlatform(web);
+    const wrapper = mount(App, { global: { provide: { [pageStackKey]: web.pageStack } } });
+    expect(wrapper.find('.tab-bar__icon').exists()).toBe(false);
+    web.pageStack.launch('/pages/index/index');
+    await flushPromises();
+    expect(web.pageStack.top.value?.route).toBe('/subpages/article/articledetail');
+    expect(wrapper.find('.tab-bar__icon').exists()).toBe(false);
+  });
+
   it('gives pushed pages a back arrow and no tab bar', async () => {
     const { web, wrapper, title } = await launch();
     expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(false);

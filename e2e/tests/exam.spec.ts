@@ -129,6 +129,23 @@ test('the road of one exam: answer each type, leave and resume, submit with the 
   await expect(score.locator('.exam-score__value')).toHaveText(['24', '100', '60']);
 });
 
+test('the exam preview opened from a link fetches neither the icon font nor the pictures of the home under it', async ({
+  page,
+  context,
+}) => {
+  await startAtPreview(page, EXAM);
+  const linked = await context.newPage();
+  const fetched: string[] = [];
+  linked.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await linked.goto(page.url());
+  await expect(topPage(linked).getByRole('button', { name: '开始考试' })).toBeVisible();
+  await expect(topPage(linked).getByRole('button', { name: '返回' })).toBeVisible();
+  await linked.waitForLoadState('networkidle');
+  expect(fetched.filter((path) => path.includes('vant-icon') || path.startsWith('/static/icon-'))).toEqual(
+    [],
+  );
+});
+
 test('the exam list follows its tabs and the search text', async ({ page }) => {
   await openExamList(page);
   const list = topPage(page);

@@ -1,5 +1,6 @@
 // What several specs share: fresh phone numbers, the login with an SMS code, read from the
-// development outbox of the real server, and a newer version offered by the update service.
+// development outbox of the real server, the page served without the replies it carries, and
+// a newer version offered by the update service.
 import { expect, type Page } from '@playwright/test';
 
 /** A number no other test uses, so that the per-phone limits never meet. */
@@ -41,8 +42,27 @@ export async function logIn(page: Page, phone: string = freshPhone()): Promise<s
   return phone;
 }
 
+/**
+ * The app's page served without the replies the server writes into it, so that the calls
+ * they answer go out and a test can route them.
+ */
+export async function serveWithoutWrittenReplies(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        /<script type="application\/json" id="written-replies">.*?<\/script>/s,
+        '',
+      );
+      await route.fulfill({ response, body });
+    },
+  );
+}
+
 /** The server's update service answers with a newer version, 9.0.0, not forced. */
 export async function offerNewerVersion(page: Page): Promise<void> {
+  await serveWithoutWrittenReplies(page);
   await page.route('**/api/index/appVersion/latest', (route) =>
     route.fulfill({
       json: {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { logIn, offerNewerVersion } from './fixtures';
+import { logIn, offerNewerVersion, serveWithoutWrittenReplies } from './fixtures';
 
 // The home tab on a first launch against the real server with the demo data: the
 // certificate strip, the sections, certificate choice, articles and announcements.
@@ -162,17 +162,7 @@ test('an announcement opens from the ticker', async ({ page }) => {
 
 test('banners and announcements that arrive while another page is on top still roll', async ({ page }) => {
   // The served page brings the banner reply along; without it the banner call goes out, and is held.
-  await page.route(
-    (url) => url.pathname === '/',
-    async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text()).replace(
-        /<script type="application\/json" id="banner-list">.*?<\/script>/s,
-        '',
-      );
-      await route.fulfill({ response, body });
-    },
-  );
+  await serveWithoutWrittenReplies(page);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   for (const path of ['**/api/index/banner/list', '**/api/index/announcement/list'])

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { serveWithoutWrittenReplies } from './fixtures';
 
 const pageOf = (page: import('@playwright/test').Page, route: string) =>
   page.locator(`.page-host[data-route="${route}"]`);
@@ -14,6 +15,8 @@ test('a first launch on empty storage shows the tab bar without the course tab',
 });
 
 test('switches fetched at launch take effect from the next launch on', async ({ page }) => {
+  // The served page carries the switches' reply; without it the launch fetch goes out, and is held.
+  await serveWithoutWrittenReplies(page);
   let answer!: () => void;
   const answered = new Promise<void>((resolve) => (answer = resolve));
   await page.route('**/api/index/clientModule/list', async (route) => {

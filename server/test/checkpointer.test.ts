@@ -79,6 +79,9 @@ describe('the WAL checkpointer', () => {
   it('keeps the WAL bounded while writes never pause', async () => {
     const file = freshFile();
     const { sqlite } = openDatabase(file);
+    // Each commit syncs, as each write the server answers is followed by a sync: the raw handle
+    // has no such wait, and unpaced, the worker of a loaded machine falls behind past the bound.
+    sqlite.pragma('synchronous = FULL');
     sqlite.exec('create table notes (id integer primary key, body text not null)');
     const checkpointer = startCheckpointer(sqlite, { intervalMs: 5, catchUpPages: 50 });
     const insert = sqlite.prepare('insert into notes (body) values (?)');

@@ -16,10 +16,10 @@ afterEach(() => {
 });
 
 describe('database', () => {
-  it('opens with WAL, full sync and foreign keys', async () => {
+  it('opens with WAL, normal sync (made durable before each reply) and foreign keys', async () => {
     const { db, sqlite } = openDatabase(freshFile());
     expect(sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(sqlite.pragma('synchronous', { simple: true })).toBe(2);
+    expect(sqlite.pragma('synchronous', { simple: true })).toBe(1);
     expect(sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
     await db.destroy();
   });

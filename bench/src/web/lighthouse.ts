@@ -2,6 +2,8 @@
 // in Debian's Chromium. Every run starts cold: the HTTP cache cleared and the page's
 // storage set to what the page needs (a logged-in user, or nothing for a first visit).
 import { launch, type LaunchedChrome } from 'chrome-launcher';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import lighthouse from 'lighthouse';
 import puppeteer, { type Browser } from 'puppeteer-core';
 
@@ -33,6 +35,19 @@ interface NetworkRequest {
   rendererStartTime?: number;
 }
 
+// BENCH_LIGHTHOUSE_DIR keeps each run's whole report there (its LCP element and phases, the
+// request chain, every request's priority and timing), numbered in the order of the runs.
+const reportDir = process.env.BENCH_LIGHTHOUSE_DIR;
+let reportsKept = 0;
+
+function keepReport(report: string | string[]): void {
+  if (!reportDir) return;
+  mkdirSync(reportDir, { recursive: true });
+  reportsKept += 1;
+  const file = path.join(reportDir, `run-${String(reportsKept).padStart(2, '0')}.json`);
+  writeFileSync(file, Array.isArray(report) ? report[0]! : report);
+}
+
 export async function openLighthouse(): Promise<Lighthouse> {
   const chrome: LaunchedChrome = await launch({
     chromePath: '/usr/bin/chromium',
@@ -62,6 +77,7 @@ export async function openLighthouse(): Promise<Lighthouse> {
       if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      keepReport(result.report);
       const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
       const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkRequest[] })?.items ??
         []) as NetworkRequest[];
@@ -101,6 +117,16 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
+/** One cold load. Lighthouse now and then loses a load's trace (NO_NAVSTART): that load is run again, once. */
+async function coldLoad(lighthouse: Lighthouse, url: string, storage: Storage): Promise<LoadFigures> {
+  try {
+    return await lighthouse.measure(url, storage);
+  } catch (error) {
+    console.warn(`${String(error)}: loading ${url} again`);
+    return lighthouse.measure(url, storage);
+  }
+}
+
 /** Each figure's median over `runsPerPage` cold loads; the resources of the first load. */
 export async function medianLoad(
   lighthouse: Lighthouse,
@@ -108,7 +134,7 @@ export async function medianLoad(
   storage: Storage,
 ): Promise<LoadFigures> {
   const runs: LoadFigures[] = [];
-  for (let run = 0; run < runsPerPage; run += 1) runs.push(await lighthouse.measure(url, storage));
+  for (let run = 0; run < runsPerPage; run += 1) runs.push(await coldLoad(lighthouse, url, storage));
   const of = (pick: (figures: LoadFigures) => number) => median(runs.map(pick));
   return {
     score: of((f) => f.score),

@@ -1,11 +1,14 @@
+import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
+import { Kysely, Migrator, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import type { Settings } from '../settings.js';
 import { migrationProvider, migrationNames } from './migrations/index.js';
 import { isPostgres } from './dialect.js';
 import { openPostgres } from './postgres.js';
 import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 import { cachingStatements } from './statementCache.js';
+import { durableCommits } from './durableCommits.js';
+import { DurableSqliteDialect } from './durableDialect.js';
 import type { DB } from './types.js';
 
 export type Db = Kysely<DB>;
@@ -16,32 +19,42 @@ export interface OpenedDatabase {
 }
 
 /**
- * Opens the database file with the settings that keep every committed write across a
- * crash: WAL journal, full sync and enforced foreign keys. Refuses to go on when SQLite
- * does not confirm them, since a silently weaker mode would lose data. From the first query on,
- * the WAL is checkpointed off this thread (`checkpointer.ts`) until `db.destroy()`.
+ * Opens the database file with the settings that keep every reported write across a crash:
+ * WAL journal, foreign keys enforced, and `synchronous = NORMAL` with each commit's caller
+ * answered only once the WAL is synced on the thread pool (`durableCommits.ts`), so no write
+ * is reported done before it is on disk, and no read shows a commit that is not yet. Refuses
+ * to go on when SQLite does not confirm the mode, since a silently different one would lose
+ * data or sync on the event loop. From the first query on, the WAL is checkpointed off this
+ * thread (`checkpointer.ts`) until `db.destroy()`.
  */
 export function openDatabase(file: string): OpenedDatabase {
   const sqlite = new Database(file);
   try {
     sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('synchronous = FULL');
+    sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
     checkPragmas(sqlite);
   } catch (error) {
     sqlite.close();
     throw error;
   }
   const statements = cachingStatements(sqlite);
+  const commits = durableCommits(`${path.resolve(file)}-wal`);
   let checkpointer: Checkpointer | undefined;
+  /** Whether a statement that may write ran since the connection was last released. */
+  let wrote = false;
   const connection: SqliteDatabase = {
     get inTransaction() {
       return statements.inTransaction;
     },
     prepare(sql) {
       const statement = statements.prepare(sql);
-      if (!statement.reader) checkpointer?.writing();
+      if (!statement.reader) {
+        wrote = true;
+        checkpointer?.writing();
+      }
       return statement;
     },
     close() {
@@ -55,17 +68,36 @@ export function openDatabase(file: string): OpenedDatabase {
     checkpointer = startCheckpointer(sqlite);
     return connection;
   };
-  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: firstUse }) }), sqlite };
+  // Released outside a transaction after a write: it ended in a commit (or a rollback, which
+  // costs a sync of nothing). Every caller waits for what was committed up to its release.
+  const released = () => {
+    if (wrote && !sqlite.inTransaction) {
+      wrote = false;
+      commits.committed();
+    }
+    return commits.durable();
+  };
+  const dialect = new DurableSqliteDialect({ database: firstUse }, { released, closing: commits.close });
+  return { db: new Kysely<DB>({ dialect }), sqlite };
 }
 
-const FULL = 2;
+const NORMAL = 1;
+
+/**
+ * SQLite's page cache, in KiB (64 MiB; its default is 2 MiB). An attempt's row holds its paper
+ * copy, about 150 KB of overflow pages for 300 questions, and its state and deadline lie past
+ * them, so even reading those walks the chain: with the default cache the open attempts of a
+ * busy exam no longer fit, and every autosave read them back from the file (measured: the
+ * attempt's read 80–100 µs instead of 8 µs, its update 190–230 µs instead of 110–130 µs).
+ */
+const PAGE_CACHE_KIB = 64 * 1024;
 
 function checkPragmas(sqlite: Database.Database): void {
   const journal = sqlite.pragma('journal_mode', { simple: true });
   const synchronous = sqlite.pragma('synchronous', { simple: true });
   const foreignKeys = sqlite.pragma('foreign_keys', { simple: true });
   if (journal !== 'wal') throw new Error(`数据库未能进入 WAL 日志模式（当前为 ${String(journal)}）`);
-  if (synchronous !== FULL) throw new Error(`数据库同步级别不是 FULL（当前为 ${String(synchronous)}）`);
+  if (synchronous !== NORMAL) throw new Error(`数据库同步级别不是 NORMAL（当前为 ${String(synchronous)}）`);
   if (foreignKeys !== 1) throw new Error('数据库未能开启外键约束');
 }
 

@@ -11,11 +11,13 @@ import {
   apiListLatestPractice,
   apiListRecommendArticle,
 } from '@/api/endpoints';
+import { HOME_ARTICLE_COUNT } from '@orvelle/contract/rules';
 import { isModuleOn } from '@/common/clientModules';
 import { useSessionStore } from '@/store';
 import { sectionModules } from './shortcuts';
 
-export const limits = { hotCourse: 5, exam: 4, practice: 3, article: 3 } as const;
+// The page carries the reply of the article call (`headStart.ts`), so the count is shared.
+export const limits = { hotCourse: 5, exam: 4, practice: 3, article: HOME_ARTICLE_COUNT } as const;
 
 /** The sections the client module switches turn on; read once, they change only between launches. */
 export function homeSections() {

@@ -1,0 +1,10 @@
+// Vant's arrow glyphs as they are in its icon font (`arrow`, `arrow-left`): the same
+// outlines, in the font's em square of 1024 units with its baseline at 896.
+export const arrowGlyphs = {
+  arrow:
+    'M728 520Q725 532 717 541L375 883Q362 895 344.5 895Q327 895 314.5 882.5Q302 870 302 852.5Q302 835 315 822L626 510L315 199Q302 186 302 168.5Q302 151 314.5 138.5Q327 126 344.5 126Q362 126 375 138L717 480Q725 488 728 499Q731 510 728 520Z',
+  'arrow-left':
+    'M303 520Q301 510 304 499Q307 488 315 480L656 138Q669 126 686.5 126Q704 126 716.5 138.5Q729 151 729 168.5Q729 186 717 199L405 510L717 822Q729 835 729 852.5Q729 870 716.5 882.5Q704 895 686.5 895Q669 895 657 883L315 541Q306 532 303 520Z',
+} as const;
+
+export type ArrowName = keyof typeof arrowGlyphs;
