@@ -3,6 +3,9 @@
 // at launch, since with each page's code it lists the files that code needs.
 import { routes, type AppRoute } from './pages';
 import type { PageView } from './platform/types';
+// Every page but the home calls the server through these, and none opens without this table:
+// brought in here, they come in this table's file rather than in the entry or a file more.
+import './api/endpoints';
 
 export const views: Record<Exclude<AppRoute, typeof routes.home>, PageView> = {
   [routes.category]: () => import('./pages/course/category.vue'),

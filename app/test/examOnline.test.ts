@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AnswerEntry, ExamQuestionRecord } from '@orvelle/question';
 import { networkFailure, type TestPlatform } from '@/platform/testing';
 import { SUBMIT_DELAY_MS, useOnlineExam, type ExamPhase } from '@/subpages/exam/onlineexam/onlineexam';
@@ -692,6 +692,34 @@ describe('online exam: answer card', () => {
     await page.actions.initFormData('ue-1');
     page.actions.selectQuestion(99);
     expect(page.question.record.questionIndex).toBe(1);
+  });
+});
+
+describe('online exam: warming up', () => {
+  it('draws the first question of each kind on the paper in turn once idle after loading, then none, touching nothing else', async () => {
+    const t = launchWithStorage({ token: 'tk' });
+    t.http.on('GET', '/api/exam/examDetail', () =>
+      ok({
+        userExamQuestionList: [...paper(), choice(7, 1, '单选题', [71, 72])],
+        answerCardList,
+        limitTime: '',
+      }),
+    );
+    t.http.on('GET', '/api/exam/getCacheAnswer', () => ok({ examAnswers: [] }));
+    const idle: (() => void)[] = [];
+    vi.spyOn(t.platform.timers, 'whenIdle').mockImplementation((callback) => void idle.push(callback));
+    const page = useOnlineExam();
+    await page.actions.initFormData('ue-1');
+    const drawn: (number | null)[] = [null];
+    while (idle.length > 0) {
+      idle.shift()!();
+      const shown = page.question.warmUp?.questionIndex ?? null;
+      if (drawn.at(-1) !== shown) drawn.push(shown);
+    }
+    expect(drawn).toEqual([null, 1, 2, 3, 4, 5, 6, null]);
+    expect(page.question.record.questionIndex).toBe(1);
+    expect(page.paper.answerState.questionAnswers).toEqual([]);
+    expect(t.http.sentTo('POST', '/api/exam/cacheExamAnswer')).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import './support/happyDomNodeName';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { ExamQuestionRecord } from '@orvelle/question';
 import CountDown from '@/components/CountDown.vue';
@@ -199,6 +199,32 @@ describe('online exam page', () => {
     expect(wrapper.findAll('.blank-inputs__tag').map((tag) => tag.text())).toEqual(['第1空', '第2空']);
     expect(buttons()).toEqual(['上一题', '答题卡']);
     wrapper.unmount();
+  });
+
+  it('draws the question it warms up out of reach of the user and of assistive tech', async () => {
+    const idle: (() => void)[] = [];
+    const t = launchWithStorage({ token: 'tk' });
+    vi.spyOn(t.platform.timers, 'whenIdle').mockImplementation((callback) => void idle.push(callback));
+    t.http.on('GET', '/api/exam/examDetail', () =>
+      ok({ userExamQuestionList: paper(), answerCardList: [], limitTime: '' }),
+    );
+    t.http.on('GET', '/api/exam/getCacheAnswer', () => ok({ examAnswers: [] }));
+    const { wrapper } = await mountPage(OnlineExamPage, '/subpages/exam/onlineexam/onlineexam', {
+      userExamId: 'ue-1',
+    });
+    await t.flush();
+    await flushPromises();
+    // The idle moment after loading: the neighbours are readied and the first kind drawn.
+    for (const callback of idle.splice(0)) callback();
+    await flushPromises();
+    const warmUp = document.querySelector('.online-exam__warm-up')!;
+    expect(wrapper.element.contains(warmUp)).toBe(false);
+    expect(warmUp.getAttribute('aria-hidden')).toBe('true');
+    expect(warmUp.hasAttribute('inert')).toBe(true);
+    expect(warmUp.querySelectorAll('.option-list__option')).toHaveLength(2);
+    expect(wrapper.findAll('.option-list__option')).toHaveLength(2);
+    wrapper.unmount();
+    expect(document.querySelector('.online-exam__warm-up')).toBeNull();
   });
 
   it('records typed blanks in the question and sends them when an input loses focus', async () => {

@@ -1,46 +1,13 @@
 // One function per server endpoint, each over its entry in the contract's catalogue, which
-// gives its method, path, body and result types. Query values are appended as they are,
-// without encoding. POST functions take their body and, where pages may tune the client, its
-// per-call options; GET functions take their query values.
-import {
-  endpoints as api,
-  type BodyOf,
-  type Endpoint,
-  type QueryOf,
-  type ResultOf,
-} from '@orvelle/contract/endpoints';
+// gives its method, path, body and result types. POST functions take their body and, where
+// pages may tune the client, its per-call options; GET functions take their query values.
+// The home's own calls are in `homeEndpoints.ts`, so that the entry carries only those.
+import { endpoints as api, type BodyOf, type QueryOf } from '@orvelle/contract/endpoints';
 import type { Id } from '@orvelle/contract';
-import { request, type RequestOptions } from './request';
+import { get, post } from './endpointCall';
+import type { RequestOptions } from './request';
 
-/** Appends the keys in order; a key whose value is null or undefined is left out. */
-export function withQuery(path: string, query: [key: string, value: unknown][]): string {
-  const given = query.filter(([, value]) => value !== null && value !== undefined);
-  return given.length === 0
-    ? path
-    : `${path}?${given.map(([key, value]) => `${key}=${String(value)}`).join('&')}`;
-}
-
-function post<E extends Endpoint<'POST'>>(
-  endpoint: E,
-  body?: BodyOf<E>,
-  options?: RequestOptions,
-): Promise<ResultOf<E>> {
-  return request<ResultOf<E>>(endpoint.method, endpoint.path, body, options);
-}
-
-/** A GET call; `query` lists the values in the order they are appended. */
-function get<E extends Endpoint<'GET'>>(
-  endpoint: E,
-  query: QueryOf<E> | Record<string, never> = {},
-  options?: RequestOptions,
-): Promise<ResultOf<E>> {
-  return request<ResultOf<E>>(
-    endpoint.method,
-    withQuery(endpoint.path, Object.entries(query)),
-    undefined,
-    options,
-  );
-}
+export * from './homeEndpoints';
 
 // ---- Accounts --------------------------------------------------------------------------
 
@@ -71,26 +38,10 @@ export const logout = () => post(api.logout, undefined, { custom: { toast: false
 
 // ---- Home, certificates and articles ---------------------------------------------------
 
-export const apiGetCertificateList = () => post(api.apiGetCertificateList);
-export const apiGetBannerList = (options?: RequestOptions) => post(api.apiGetBannerList, undefined, options);
-export const apiGetAnnouncementList = (options?: RequestOptions) =>
-  post(api.apiGetAnnouncementList, undefined, options);
-/** `certificateId` is sent whenever it is not null or undefined; an empty id goes as an empty value. */
-export const apiListHotCourse = (limit: number, certificateId?: Id | null) =>
-  get(api.apiListHotCourse, { limit, certificateId });
-export const apiListLatestExam = (limit: number, certificateId?: Id | null) =>
-  get(api.apiListLatestExam, { limit, certificateId });
-export const apiListLatestPractice = (limit: number, certificateId?: Id | null) =>
-  get(api.apiListLatestPractice, { limit, certificateId });
-export const apiListRecommendArticle = (limit: number) => get(api.apiListRecommendArticle, { limit });
 export const apiGetArticleList = (body: BodyOf<typeof api.apiGetArticleList>, options?: RequestOptions) =>
   post(api.apiGetArticleList, body, options);
 export const apiViewArticle = (id: Id) => get(api.apiViewArticle, { id });
 export const apiViewMessage = (id: Id) => get(api.apiViewMessage, { id });
-/** Asked quietly: a refusal shows no toast and fails the call instead of leaving it pending. */
-export const apiGetLatestAppVersion = () =>
-  get(api.apiGetLatestAppVersion, {}, { custom: { toast: false, catch: true, transportToast: false } });
-
 // ---- Courses and study -----------------------------------------------------------------
 
 export const apiGetCourseCategoryList = (

@@ -10,7 +10,7 @@ import {
   apiListLatestExam,
   apiListLatestPractice,
   apiListRecommendArticle,
-} from '@/api/endpoints';
+} from '@/api/homeEndpoints';
 import { HOME_ARTICLE_COUNT } from '@orvelle/contract/rules';
 import { isModuleOn } from '@/common/clientModules';
 import { useSessionStore } from '@/store';

@@ -1,6 +1,6 @@
 // Run once the home tab is first drawn: when the server has a newer version than this
 // build, the update pop-up opens over the home tab.
-import { apiGetLatestAppVersion } from '@/api/endpoints';
+import { apiGetLatestAppVersion } from '@/api/homeEndpoints';
 import { decideNavigation } from '@/common/utils/permission';
 import { versionName } from '@/config';
 import { routes } from '@/pages';

@@ -144,6 +144,7 @@ export function useOnlineExam() {
     }
     const timeRanOut = phase.value === 'timeUpWhileLoading';
     phase.value = 'answering';
+    warmUpOnce();
     if (timeRanOut) void handIn();
     // What an earlier visit could not send goes out now.
     else if (kept) sync.sendSheet();
@@ -178,6 +179,31 @@ export function useOnlineExam() {
       const subs = record.subQuestionList ?? [];
       sanitizeAhead([record.question.content, ...subs.map((sub) => sub.question.content)]);
     }
+  }
+
+  /**
+   * The question of each kind drawn out of sight, one after the other once the browser is idle
+   * after loading: the first move to a kind then finds its code compiled and its text's fonts
+   * and styles at hand, rather than paying for them in the tap.
+   */
+  const warmUp = ref<ExamQuestionRecord | null>(null);
+  let warmedUp = false;
+
+  function warmUpOnce(): void {
+    if (warmedUp) return;
+    warmedUp = true;
+    const kinds = new Set<number>();
+    const firstOfEachKind = form.userExamQuestionList.filter(
+      (record) => !kinds.has(record.questionType) && kinds.add(record.questionType),
+    );
+    const drawNext = () => {
+      const record = firstOfEachKind.shift() ?? null;
+      if (record) prepare(record);
+      warmUp.value = record;
+      // Each one is laid out in its own frame before the next.
+      if (record) platform.timers.afterNextPaint(() => platform.timers.whenIdle(drawNext));
+    };
+    platform.timers.whenIdle(drawNext);
   }
 
   function moveTo(questionIndex: number): void {
@@ -319,6 +345,8 @@ export function useOnlineExam() {
         () => !!cardItem.value.questionIndex && cardItem.value.questionIndex !== questionCount.value,
       ),
       isPicked,
+      /** The question drawn out of sight to warm its kind up, if any. */
+      warmUp: computed(() => warmUp.value),
     }),
     answerCardPanel: reactive({
       groups: toRef(form, 'answerCardList'),
