@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startCheckpointer } from '../src/db/checkpointer.js';
+import { CATCH_UP_PAGES, startCheckpointer } from '../src/db/checkpointer.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 
 const folders: string[] = [];
@@ -48,7 +48,8 @@ describe('the WAL checkpointer', () => {
     const file = freshFile();
     const { db, sqlite } = openDatabase(file);
     await sql`create table notes (id integer primary key, body text not null)`.execute(db);
-    expect(sqlite.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+    // Only a worker far behind leaves a checkpoint to the connection's commits.
+    expect(sqlite.pragma('wal_autocheckpoint', { simple: true })).toBe(4 * CATCH_UP_PAGES);
     const rounds = 5;
     for (let round = 0; round < rounds; round++) {
       const before = statSync(file).size;
@@ -99,6 +100,24 @@ describe('the WAL checkpointer', () => {
       await nextTurn();
     }
     // Left to the worker alone, the WAL would hold every row (more than all of them together).
+    expect(walSize(file)).toBeLessThan((rows * ROW_BYTES) / 5 / 2);
+    expect(readBack(file)).toEqual({ rows, bytes: (rows * ROW_BYTES) / 5 });
+    checkpointer.stop();
+    sqlite.close();
+  });
+
+  it('keeps the WAL bounded when its worker gets no turn', async () => {
+    const file = freshFile();
+    const { sqlite } = openDatabase(file);
+    sqlite.exec('create table notes (id integer primary key, body text not null)');
+    // A worker that rests an hour after its first copy, as one starved of CPU would.
+    const checkpointer = startCheckpointer(sqlite, { intervalMs: 3_600_000, catchUpPages: 50 });
+    const insert = sqlite.prepare('insert into notes (body) values (?)');
+    const rows = 400;
+    for (let i = 0; i < rows; i++) {
+      checkpointer.writing();
+      insert.run('x'.repeat(ROW_BYTES / 5));
+    }
     expect(walSize(file)).toBeLessThan((rows * ROW_BYTES) / 5 / 2);
     expect(readBack(file)).toEqual({ rows, bytes: (rows * ROW_BYTES) / 5 });
     checkpointer.stop();

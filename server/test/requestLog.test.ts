@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppModule } from '../src/modules/contract.js';
 import { buildTestApp, type TestApp } from './helpers.js';
 
-const SLOW_MS = 30;
+// Far above a quick request's time on a loaded machine, so only the sleeping route is slow.
+const SLOW_MS = 250;
 
 const routes: AppModule = {
   name: 'log-probe',
@@ -50,6 +51,8 @@ async function linesOf(url: string, requestLog: string): Promise<LogLine[]> {
     slowRequestMs: SLOW_MS,
     extraModules: [routes],
   });
+  // The app's first request pays for its cold start; the one measured comes after it.
+  await t.app.inject({ url: '/probe/fast' });
   lines.length = 0;
   await t.app.inject({ url });
   return lines;

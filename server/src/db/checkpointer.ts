@@ -12,6 +12,13 @@ export const CHECKPOINT_INTERVAL_MS = 50;
  */
 export const CATCH_UP_PAGES = 1000;
 
+/**
+ * How many times the catch-up's pages the WAL may hold before SQLite's own checkpoint runs in
+ * the connection's commit: only a worker that gets no CPU for long, on a starved machine, lets
+ * it grow that far, and the WAL then stays bounded all the same.
+ */
+const BEHIND_FACTOR = 4;
+
 /** The longest closing waits for the worker to close its connection. */
 const CLOSE_WAIT_MS = 2000;
 
@@ -33,8 +40,8 @@ export interface Checkpointer {
 /**
  * Moves SQLite's WAL checkpoints off the connection's thread. Left to itself, SQLite checkpoints
  * inside whichever commit crosses a thousand WAL pages, and that commit then blocks the event
- * loop for as long as copying them takes. Here the connection never checkpoints by itself; a
- * worker with its own connection to the file checkpoints right after a commit, at most every
+ * loop for as long as copying them takes. Here the connection checkpoints by itself only when
+ * the worker has fallen far behind (`BEHIND_FACTOR`); a worker with its own connection to the file checkpoints right after a commit, at most every
  * 50 ms so that each copy stays short, in the mode that neither waits for nor holds up the
  * server's reads and writes. Once the worker has closed its connection, closing this one (the
  * last) checkpoints the whole WAL and removes it, as SQLite always does. Should the worker die,
@@ -45,7 +52,7 @@ export function startCheckpointer(
   sqlite: Database.Database,
   { intervalMs = CHECKPOINT_INTERVAL_MS, catchUpPages = CATCH_UP_PAGES, warn = console.warn } = {},
 ): Checkpointer {
-  sqlite.pragma('wal_autocheckpoint = 0');
+  sqlite.pragma(`wal_autocheckpoint = ${catchUpPages * BEHIND_FACTOR}`);
   const signals = new Int32Array(new SharedArrayBuffer(Object.keys(SLOTS).length * 4));
   const worker = new Worker(new URL('./checkpointWorker.js', import.meta.url), {
     workerData: { file: sqlite.name, intervalMs, catchUpPages, signals, slots: SLOTS },
