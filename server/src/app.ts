@@ -1,4 +1,3 @@
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions, type RouteOptions } from 'fastify';
@@ -9,6 +8,7 @@ import { systemClock, type Clock } from './core/clock.js';
 import { answerClientError, answerRequestError, installErrorHandling } from './core/errors.js';
 import { addFiniteKeyword, boundRouteNumbers } from './core/numberBounds.js';
 import { installRateLimits, perUserWrites, rateLimits } from './core/rateLimit.js';
+import { compressReplies } from './core/replyCompression.js';
 import { lazyRequestLogger, requestLog } from './core/requestLog.js';
 import { installSecurityHeaders } from './core/securityHeaders.js';
 import { tokenService } from './core/tokens.js';
@@ -106,23 +106,6 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     });
   }
   return app;
-}
-
-/** Replies smaller than this go out as they are: compressing them saves nothing. */
-const COMPRESS_THRESHOLD_BYTES = 1024;
-
-/**
- * JSON and text replies over the threshold are compressed for a client that accepts it.
- * The built app is already compressed at build time, pictures and PDFs gain nothing and
- * partial (range) replies are left alone by the plugin; request bodies are read as sent.
- */
-async function compressReplies(app: App): Promise<void> {
-  await app.register(fastifyCompress, {
-    threshold: COMPRESS_THRESHOLD_BYTES,
-    encodings: ['br', 'gzip'],
-    customTypes: /^(?:application\/json|text\/)/,
-    globalDecompression: false,
-  });
 }
 
 /**
