@@ -76,7 +76,7 @@ async function fill(old: OldSchemaDb): Promise<number[]> {
       await one('user_exams', {
         userId,
         examId,
-        paperSnapshot: '[]',
+        paperSnapshot: `[{"questionIndex":${i + 1}}]`,
         totalScore: 0,
         startTime: now,
         limitTime: now + 3_600_000,
@@ -106,6 +106,18 @@ describe('moving the sheets out of the attempts', () => {
       .columns.map((column) => column.name);
     expect(columns).not.toContain('cacheAnswer');
     expect(columns).not.toContain('cacheTime');
+  });
+
+  it("keeps every attempt's paper copy, read after the attempt's own columns", async () => {
+    const db = await databaseBeforeSheetsMoved();
+    const ids = await fill(db as unknown as OldSchemaDb);
+    await migrateToLatest(db);
+    const copies = await db.selectFrom('user_exams').select(['id', 'paperSnapshot']).orderBy('id').execute();
+    expect(copies).toEqual(ids.map((id, i) => ({ id, paperSnapshot: `[{"questionIndex":${i + 1}}]` })));
+    const columns = (await db.introspection.getTables()).find(
+      (table) => table.name === 'user_exams',
+    )!.columns;
+    expect(columns.at(-1)?.name).toBe('paperSnapshot');
   });
 
   it('goes on saving the sheet of an attempt left open, and refuses one handed in', async () => {
