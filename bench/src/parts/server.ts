@@ -89,12 +89,12 @@ const server: BenchPart = {
     // On a shared machine one run can meet a busy minute, so each endpoint alternates with the
     // hello-world a few times and the round with the median ratio stands.
     let failed = 0;
-    const beside = async (requests: LoadRequest[], amount?: number): Promise<Pair> => {
+    const beside = async (requests: LoadRequest[], amount?: number, port = setup.port): Promise<Pair> => {
       const rounds: Pair[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const reference = await load({ port: hello.setup.port, requests: [{ method: 'GET', path: '/' }] });
         const turn = amount ? requests.slice(round * amount, (round + 1) * amount) : requests;
-        const run = await load({ port: setup.port, requests: turn, amount });
+        const run = await load({ port, requests: turn, amount });
         failed += run.errors;
         rounds.push({ hello: reference, run });
       }
@@ -113,6 +113,8 @@ const server: BenchPart = {
     ]);
     const cache24 = await beside(sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache24'));
     const cache300 = await beside(sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache300'));
+    // The ceiling under the 300-question goal: a bare route that only parses the same bodies.
+    const parse300 = await beside(sheetRequests('/', setup, 'cache300'), undefined, hello.setup.port);
     const handIn = await beside(sheetRequests('/api/exam/submitExam', setup, 'handIn'), HAND_IN_LOAD);
     const logBytes = statSync(orvelle.logFile).size - logBefore;
     const blocks = await handInBlocks(setup);
@@ -138,6 +140,8 @@ const server: BenchPart = {
         met: cache300.run.requestsPerSecond >= 3000,
       },
       p99Row('POST /api/exam/cacheExamAnswer, 300 questions', cache300, 30),
+      ratioRow('bare Fastify POST parsing the same 300-question sheet, nothing else', parse300),
+      p99Row('bare Fastify POST parsing the same 300-question sheet', parse300),
       ratioRow('POST /api/exam/submitExam, 300 questions (each a first hand-in)', handIn),
       p99Row('POST /api/exam/submitExam, 300 questions', handIn),
       blockRow('median of runs', median(blocks)),

@@ -1,4 +1,5 @@
-// The reference: a bare Fastify hello-world with a POST route that parses the same JSON body.
+// The reference: a bare Fastify hello-world, with a POST route that only parses the JSON body
+// it is sent (the ceiling of an endpoint that must read that body).
 import Fastify from 'fastify';
 
 const app = Fastify();
