@@ -257,6 +257,7 @@ describe('the answer sheet and the deadline', () => {
     const { result } = await client.start(examId);
     const sheet = [
       { index: '3.10', questionType: 5, blankAnswer: '[{"tag":"1","content":"x"}]' },
+      { index: 3.2, questionType: 5, blankAnswer: '[{"tag":"1","content":"y"}]' },
       { index: 1, questionType: 1, answers: ['7'], answerIndex: [0] },
     ];
     expect(await client.cache(result.id, sheet, '2000-01-01 00:00:00')).toMatchObject({ code: 200 });
