@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { migrateToLatest, type Db } from '../src/db/database.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import { findSheet, storeSheet } from '../src/modules/exam/repository.js';
+import { choice, createExam } from './examFixtures.js';
 import { createTestDatabase, type TestDatabase } from './testDatabase.js';
 
 // A database of the version before the sheets moved out of the attempts' rows, filled the way
@@ -47,28 +48,13 @@ const attempts = [
   },
 ];
 
-async function fill(old: OldSchemaDb): Promise<number[]> {
+/** The attempts above, each of its own user, on an exam whose tables that version had as now. */
+async function fill(db: Db): Promise<number[]> {
+  const old = db as unknown as OldSchemaDb;
   const now = 1_750_000_000_000;
   const one = async (table: string, values: Record<string, unknown>) =>
     (await old.insertInto(table).values(values).returning('id').executeTakeFirstOrThrow()).id as number;
-  const certificateId = await one('certificates', { name: 'c', createTime: now });
-  const paperId = await one('papers', {
-    title: 'p',
-    joinType: 1,
-    totalScore: 0,
-    questionCount: 0,
-    createTime: now,
-  });
-  const examId = await one('exams', {
-    certificateId,
-    paperId,
-    title: 'e',
-    startTime: 0,
-    endTime: now,
-    totalTime: 60,
-    qualifyScore: 60,
-    createTime: now,
-  });
+  const { examId } = await createExam(db, { questions: [{ spec: choice(1, ['A']), score: 1 }] });
   const ids: number[] = [];
   for (const [i, attempt] of attempts.entries()) {
     const userId = await one('users', { username: `u${i}`, createTime: now, updateTime: now });
@@ -91,7 +77,7 @@ async function fill(old: OldSchemaDb): Promise<number[]> {
 describe('moving the sheets out of the attempts', () => {
   it("keeps every attempt's sheet and the time it was saved", async () => {
     const db = await databaseBeforeSheetsMoved();
-    const ids = await fill(db as unknown as OldSchemaDb);
+    const ids = await fill(db);
     await migrateToLatest(db);
     const sheets = await db
       .selectFrom('user_exam_sheets')
@@ -110,7 +96,7 @@ describe('moving the sheets out of the attempts', () => {
 
   it("keeps every attempt's paper copy, read after the attempt's own columns", async () => {
     const db = await databaseBeforeSheetsMoved();
-    const ids = await fill(db as unknown as OldSchemaDb);
+    const ids = await fill(db);
     await migrateToLatest(db);
     const copies = await db.selectFrom('user_exams').select(['id', 'paperSnapshot']).orderBy('id').execute();
     expect(copies).toEqual(ids.map((id, i) => ({ id, paperSnapshot: `[{"questionIndex":${i + 1}}]` })));
@@ -122,7 +108,7 @@ describe('moving the sheets out of the attempts', () => {
 
   it('goes on saving the sheet of an attempt left open, and refuses one handed in', async () => {
     const db = await databaseBeforeSheetsMoved();
-    const [open, , handedIn] = await fill(db as unknown as OldSchemaDb);
+    const [open, , handedIn] = await fill(db);
     await migrateToLatest(db);
     const sheet = '[{"index":1,"questionType":1,"answers":[8],"answerIndex":[1]}]';
     expect(await db.transaction().execute((trx) => storeSheet(trx, open, sheet, 1))).toBe(true);
