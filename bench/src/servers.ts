@@ -27,7 +27,16 @@ export interface OpenAttempt {
 export interface OrvelleSetup {
   port: number;
   dataDir: string;
-  groups: Record<string, { examId: number; sheet: AnswerEntry[]; attempts: OpenAttempt[] }>;
+  groups: Record<string, AttemptGroup>;
+}
+
+export interface AttemptGroup {
+  examId: number;
+  /** An answer to every question of the group's paper. */
+  sheet: AnswerEntry[];
+  /** The same sheet without its last answer: saved in turn with `sheet`, each save changes its length. */
+  shorterSheet: AnswerEntry[];
+  attempts: OpenAttempt[];
 }
 
 export interface RunningServer<T> {

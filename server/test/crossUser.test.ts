@@ -1,5 +1,6 @@
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findSheet } from '../src/modules/exam/repository.js';
 import { choice, createExam, examClient, optionIds } from './examFixtures.js';
 import { buildTestApp, createUserWithToken, TEST_START, type TestApp, type TestUser } from './helpers.js';
 import { createBank, insertOrder } from './practiceFixtures.js';
@@ -150,7 +151,12 @@ async function recordsOf(user: TestUser): Promise<Victim> {
 }
 
 async function attemptAsStored(id: number) {
-  return t.db.selectFrom('user_exams').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const attempt = await t.db
+    .selectFrom('user_exams')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return { ...attempt, sheet: await findSheet(t.db, id) };
 }
 
 describe("another user's records", () => {

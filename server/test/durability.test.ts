@@ -7,6 +7,8 @@ import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { fixedClock } from '../src/core/clock.js';
 import { migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
+import { sheetOf } from '../src/modules/exam/records.js';
+import { findSheet } from '../src/modules/exam/repository.js';
 import { loadSettings, serverRoot } from '../src/settings.js';
 import { choice, createExam, DAY } from './examFixtures.js';
 import { createUserWithToken, type TestUser } from './helpers.js';
@@ -115,12 +117,7 @@ async function autosave(base: string, writer: Writer, count: { acks: number }): 
 }
 
 async function storedVersion(db: Db, attemptId: number): Promise<number> {
-  const row = await db
-    .selectFrom('user_exams')
-    .select('cacheAnswer')
-    .where('id', '=', attemptId)
-    .executeTakeFirstOrThrow();
-  const [entry] = JSON.parse(row.cacheAnswer) as { subjectiveAnswer?: string }[];
+  const [entry] = sheetOf(await findSheet(db, attemptId)) as { subjectiveAnswer?: string }[];
   return entry ? Number(entry.subjectiveAnswer?.slice(1)) : 0;
 }
 

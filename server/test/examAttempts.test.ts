@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { formatDateTime } from '@orvelle/contract/rules';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { DEADLINE_GRACE_MS, submitAttempt, submitExpired } from '../src/modules/exam/handIn.js';
-import { storeSheet } from '../src/modules/exam/repository.js';
+import { findSheet, storeSheet } from '../src/modules/exam/repository.js';
 import { SWEEP_INTERVAL_MS } from '../src/modules/exam/sweep.js';
 import { TEST_START, buildTestApp, createUserWithToken, type TestApp } from './helpers.js';
 import {
@@ -257,6 +257,7 @@ describe('the answer sheet and the deadline', () => {
     const { result } = await client.start(examId);
     const sheet = [
       { index: '3.10', questionType: 5, blankAnswer: '[{"tag":"1","content":"x"}]' },
+      { index: 3.2, questionType: 5, blankAnswer: '[{"tag":"1","content":"y"}]' },
       { index: 1, questionType: 1, answers: ['7'], answerIndex: [0] },
     ];
     expect(await client.cache(result.id, sheet, '2000-01-01 00:00:00')).toMatchObject({ code: 200 });
@@ -489,12 +490,7 @@ describe('ownership', () => {
     const payload = method === 'POST' ? { userExamId: result.id, examAnswers: right } : undefined;
     const reply = await intruder.call(method, url.replace('ID', String(result.id)), payload);
     expect(reply).toMatchObject({ code: 404, message: '考试记录不存在', result: null });
-    const attempt = await t.db
-      .selectFrom('user_exams')
-      .selectAll()
-      .where('id', '=', result.id)
-      .executeTakeFirstOrThrow();
-    expect(attempt.cacheAnswer).toBe(url.includes('Result') ? JSON.stringify(right) : '[]');
+    expect(await findSheet(t.db, result.id)).toBe(url.includes('Result') ? JSON.stringify(right) : '');
   });
 
   it("counts only the caller's own attempts in the entry check and the score", async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findSheet } from '../src/modules/exam/repository.js';
 import { sheetWriter } from '../src/modules/exam/sheetWriter.js';
 import { buildTestApp, createUserWithToken, type TestApp } from './helpers.js';
 import { choice, createExam, examClient } from './examFixtures.js';
@@ -20,14 +21,7 @@ async function openAttempt() {
 const text = (userExamId: number) =>
   JSON.stringify([{ index: 1, questionType: 4, subjectiveAnswer: `#${userExamId}` }]);
 
-async function storedSheet(userExamId: number) {
-  const row = await t.db
-    .selectFrom('user_exams')
-    .select('cacheAnswer')
-    .where('id', '=', userExamId)
-    .executeTakeFirstOrThrow();
-  return row.cacheAnswer;
-}
+const storedSheet = (userExamId: number) => findSheet(t.db, userExamId);
 
 describe('autosaves written together', () => {
   it('stores every sheet sent at the same moment and answers each save', async () => {

@@ -2,6 +2,7 @@
 // them: what must happen once happens once, whichever process each request reaches.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { submitExpired } from '../src/modules/exam/handIn.js';
+import { findSheet } from '../src/modules/exam/repository.js';
 import { signNotification } from '../src/providers/payment-signature.js';
 import { choice, createExam, examClient, optionIds } from './examFixtures.js';
 import { buildTestApp, createUserWithToken, TEST_START, type TestApp } from './helpers.js';
@@ -44,6 +45,19 @@ describe.skipIf(!testDatabaseUrl)('two server processes on one PostgreSQL databa
     expect(new Set(replies.map((reply) => reply.result.id)).size).toBe(1);
     const rows = await one.db.selectFrom('user_exams').select('id').where('examId', '=', examId).execute();
     expect(rows).toHaveLength(1);
+  });
+
+  it('stores no save of the other after a hand-in on one has closed the attempt', async () => {
+    const { examId, user, right } = await oneQuestionExam();
+    const { result } = await examClient(one, user).start(examId);
+    const other = [{ ...right[0], answers: [], answerIndex: [] }];
+    const saves = Array.from({ length: 30 }, () => examClient(two, user).cache(result.id, other));
+    const handIn = await examClient(one, user).submit(result.id, right);
+    const replies = await Promise.all(saves);
+    expect(handIn.code).toBe(200);
+    for (const reply of replies)
+      expect([200, '本次考试已交卷，答案不能再修改']).toContain(reply.code === 200 ? 200 : reply.message);
+    expect(await findSheet(one.db, result.id)).toBe(JSON.stringify(right));
   });
 
   it('scores an attempt once when a hand-in on one races the deadline sweep on the other', async () => {

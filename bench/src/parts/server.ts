@@ -12,17 +12,25 @@ const ROUNDS = 3;
 const HAND_IN_LOAD = 200;
 const HAND_IN_PROBES = 30;
 
-function sheetRequest(path: string, attempt: OpenAttempt, setup: OrvelleSetup, group: string): LoadRequest {
+type SheetOf = 'sheet' | 'shorterSheet';
+
+function sheetRequest(
+  path: string,
+  attempt: OpenAttempt,
+  setup: OrvelleSetup,
+  group: string,
+  sheet: SheetOf = 'sheet',
+): LoadRequest {
   return {
     method: 'POST',
     path,
     headers: { 'x-exam-token': attempt.token },
-    body: JSON.stringify({ userExamId: attempt.userExamId, examAnswers: setup.groups[group].sheet }),
+    body: JSON.stringify({ userExamId: attempt.userExamId, examAnswers: setup.groups[group][sheet] }),
   };
 }
 
-const sheetRequests = (path: string, setup: OrvelleSetup, group: string) =>
-  setup.groups[group].attempts.map((attempt) => sheetRequest(path, attempt, setup, group));
+const sheetRequests = (path: string, setup: OrvelleSetup, group: string, sheet: SheetOf = 'sheet') =>
+  setup.groups[group].attempts.map((attempt) => sheetRequest(path, attempt, setup, group, sheet));
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -113,6 +121,13 @@ const server: BenchPart = {
     ]);
     const cache24 = await beside(sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache24'));
     const cache300 = await beside(sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache300'));
+    // Worker k of the load takes requests k, k + 5, ...: it owns a fifth of the attempts and sends
+    // each its full and its shorter sheet in turn, so every save changes the sheet's length, as a
+    // student's saves do.
+    const cache300Changing = await beside([
+      ...sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache300'),
+      ...sheetRequests('/api/exam/cacheExamAnswer', setup, 'cache300', 'shorterSheet'),
+    ]);
     // The ceiling under the 300-question goal: a bare route that only parses the same bodies.
     const parse300 = await beside(sheetRequests('/', setup, 'cache300'), undefined, hello.setup.port);
     const handIn = await beside(sheetRequests('/api/exam/submitExam', setup, 'handIn'), HAND_IN_LOAD);
@@ -140,6 +155,19 @@ const server: BenchPart = {
         met: cache300.run.requestsPerSecond >= 3000,
       },
       p99Row('POST /api/exam/cacheExamAnswer, 300 questions', cache300, 30),
+      {
+        ...ratioRow(
+          'POST /api/exam/cacheExamAnswer, 300 questions, length changing each save',
+          cache300Changing,
+        ),
+        goal: '≥ 3000 req/s',
+        met: cache300Changing.run.requestsPerSecond >= 3000,
+      },
+      p99Row(
+        'POST /api/exam/cacheExamAnswer, 300 questions, length changing each save',
+        cache300Changing,
+        30,
+      ),
       ratioRow('bare Fastify POST parsing the same 300-question sheet, nothing else', parse300),
       p99Row('bare Fastify POST parsing the same 300-question sheet', parse300),
       ratioRow('POST /api/exam/submitExam, 300 questions (each a first hand-in)', handIn),

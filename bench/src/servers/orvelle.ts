@@ -5,7 +5,6 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { AnswerEntry } from '@orvelle/question';
 import { buildApp } from '../../../server/src/app.js';
 import { fixedClock, systemClock } from '../../../server/src/core/clock.js';
 import { migrateToLatest, openDatabase } from '../../../server/src/db/database.js';
@@ -16,7 +15,7 @@ import { loadSettings } from '../../../server/src/settings.js';
 import { createExam, DAY } from '../../../server/test/examFixtures.js';
 import { createUserWithToken } from '../../../server/test/helpers.js';
 import { fullSheet, mixedQuestions } from '../../../server/bench/mixedPaper.js';
-import type { OrvelleSetup, OrvelleRequest } from '../servers.js';
+import type { AttemptGroup, OrvelleSetup, OrvelleRequest } from '../servers.js';
 
 const request = JSON.parse(process.argv[2]) as OrvelleRequest;
 
@@ -65,8 +64,7 @@ async function examOf(questionCount: number): Promise<number> {
 const setup: OrvelleSetup = { port: 0, dataDir: settings.dataDir, groups: {} };
 for (const [name, { questionCount, attempts }] of Object.entries(request.groups)) {
   const examId = await examOf(questionCount);
-  let sheet: AnswerEntry[] = [];
-  const group: OrvelleSetup['groups'][string] = { examId, sheet, attempts: [] };
+  const group: AttemptGroup = { examId, sheet: [], shorterSheet: [], attempts: [] };
   for (let i = 0; i < attempts; i++) {
     const user = await createUserWithToken({ db, clock: fixedClock(now) });
     const started = await app.inject({ url: `/api/exam/createExam?examId=${examId}`, headers: user.headers });
@@ -77,8 +75,8 @@ for (const [name, { questionCount, attempts }] of Object.entries(request.groups)
         .select('paperSnapshot')
         .where('id', '=', userExamId)
         .executeTakeFirstOrThrow();
-      sheet = fullSheet(JSON.parse(row.paperSnapshot) as SnapshotQuestion[]);
-      group.sheet = sheet;
+      group.sheet = fullSheet(JSON.parse(row.paperSnapshot) as SnapshotQuestion[]);
+      group.shorterSheet = group.sheet.slice(0, -1);
     }
     group.attempts.push({ token: user.token, userExamId });
   }

@@ -84,11 +84,11 @@ export function openDatabase(file: string): OpenedDatabase {
 const NORMAL = 1;
 
 /**
- * SQLite's page cache, in KiB (64 MiB; its default is 2 MiB). An attempt's row holds its paper
- * copy, about 150 KB of overflow pages for 300 questions, and its state and deadline lie past
- * them, so even reading those walks the chain: with the default cache the open attempts of a
- * busy exam no longer fit, and every autosave read them back from the file (measured: the
- * attempt's read 80–100 µs instead of 8 µs, its update 190–230 µs instead of 110–130 µs).
+ * SQLite's page cache, in KiB (64 MiB; its default is 2 MiB), so that the rows of a busy exam's
+ * open attempts stay in memory: each holds its paper copy, about 150 KB of overflow pages for
+ * 300 questions, and its sheet, about 25 KB. With the default cache they no longer fit, and
+ * autosaves read them back from the file (measured while an attempt's state still lay past its
+ * copy: the attempt's read 80–100 µs instead of 8 µs).
  */
 const PAGE_CACHE_KIB = 64 * 1024;
 

@@ -420,13 +420,21 @@ export interface UserExamsTable {
   limitTime: number;
   /** 0 in progress, 1 awaiting marking, 2 scored. */
   state: Generated<number>;
-  /** JSON: the answer sheet last sent. */
-  cacheAnswer: Generated<string>;
-  cacheTime: number | null;
   submitTime: number | null;
   userScore: number | null;
   passed: Flag | null;
   createTime: number;
+}
+
+/**
+ * The answer sheet of an attempt, apart from its paper copy so that a save rewrites only the
+ * sheet. No row until the first save (or hand-in): the sheet is then empty.
+ */
+export interface UserExamSheetsTable {
+  userExamId: number;
+  /** JSON: the answer sheet last sent, or the one handed in. */
+  cacheAnswer: string;
+  cacheTime: number | null;
 }
 
 export interface UserExamAnswersTable {
@@ -514,6 +522,7 @@ export interface DB {
   exams: ExamsTable;
   user_exams: UserExamsTable;
   user_exam_answers: UserExamAnswersTable;
+  user_exam_sheets: UserExamSheetsTable;
   orders: OrdersTable;
   payments: PaymentsTable;
 }

@@ -7,6 +7,8 @@ import * as m0005records from './0005_record_list_indexes.js';
 import * as m0006payWays from './0006_item_payment_ways.js';
 import * as m0008uploads from './0008_upload_quota_index.js';
 import * as m0009examOrder from './0009_exam_list_order.js';
+import * as m0010sheets from './0010_attempt_sheets.js';
+import * as m0011paperLast from './0011_attempt_paper_last.js';
 
 // Listed by hand so that migrations run the same from source, a bundle or a test.
 // Add a new file as NNNN_name.ts and list it here; never change a listed one.
@@ -19,6 +21,8 @@ const migrations: Record<string, Migration> = {
   '0006_item_payment_ways': m0006payWays,
   '0008_upload_quota_index': m0008uploads,
   '0009_exam_list_order': m0009examOrder,
+  '0010_attempt_sheets': m0010sheets,
+  '0011_attempt_paper_last': m0011paperLast,
 };
 
 export const migrationNames = Object.keys(migrations);

@@ -4,11 +4,12 @@ import type { AnswerEntry } from '@orvelle/question';
 import { Refusal } from '../../core/envelope.js';
 import { pastDeadline, submitAttempt } from './handIn.js';
 import { ownAttempt, requireSheetOfPaper, sheetOf, type ExamDeps } from './records.js';
+import * as repo from './repository.js';
 import type { SheetWriter } from './sheetWriter.js';
 
 export async function getCacheAnswer({ db }: ExamDeps, userExamId: number, userId: number) {
-  const attempt = await ownAttempt(db, userExamId, userId, ['id', 'cacheAnswer']);
-  return { userExamId: attempt.id, examAnswers: sheetOf(attempt.cacheAnswer) };
+  const attempt = await ownAttempt(db, userExamId, userId, ['id']);
+  return { userExamId: attempt.id, examAnswers: sheetOf(await repo.findSheet(db, attempt.id)) };
 }
 
 const CLOSED_TEXT = '本次考试已交卷，答案不能再修改';

@@ -89,17 +89,19 @@ function answerRows(
  */
 export const ANSWER_BATCH = 50;
 
-async function storedSheetText(db: Db, userExamId: number): Promise<string> {
-  return (await repo.findAttempt(db, userExamId, ['cacheAnswer']))?.cacheAnswer ?? '';
-}
-
 /** What closing a scored attempt writes, worked out before its transaction. */
 interface ScoredAttempt {
   outcome: repo.AttemptOutcome;
-  /** The stored sheet that was scored (the deadline passed); the close holds only while it is unchanged. */
-  storedSheet?: string;
+  /**
+   * The sheet scored: the one sent with the hand-in, stored with the close; or the one stored
+   * (the deadline passed), and the close holds only while it is unchanged.
+   */
+  sheet: { sent: string } | { stored: string };
   inserts: CompiledQuery[];
 }
+
+/** Rolls a close back: an autosave stored another sheet after the one scored. */
+class SheetSavedMeanwhile extends Error {}
 
 /**
  * Scores an attempt still in progress and prepares its answer inserts, a batch of questions per
@@ -115,7 +117,7 @@ async function scoreAttempt(
   const attempt = await repo.findAttempt(db, userExamId, ['state', 'examId', 'paperSnapshot']);
   if (!attempt || attempt.state !== ATTEMPT_STATE.inProgress) return null;
   const exam = await examOf(db, attempt.examId);
-  const storedSheet = sheet ? undefined : await storedSheetText(db, userExamId);
+  const storedSheet = sheet ? undefined : await repo.findSheet(db, userExamId);
   const answers = sheet ?? sheetOf(storedSheet ?? '');
   await nextTurn();
   const paper = parsedPaperCopy(attempt.paperSnapshot);
@@ -136,13 +138,12 @@ async function scoreAttempt(
   const { totalScore, needsMarking } = sheetOutcome(questions);
   return {
     outcome: {
-      sheet: JSON.stringify(answers),
       state: needsMarking ? ATTEMPT_STATE.awaitingMarking : ATTEMPT_STATE.scored,
       userScore: totalScore,
       passed: passedFlag(totalScore, exam),
       submitTime: now,
     },
-    storedSheet,
+    sheet: storedSheet === undefined ? { sent: JSON.stringify(answers) } : { stored: storedSheet },
     inserts,
   };
 }
@@ -154,14 +155,23 @@ async function scoreAttempt(
  * comes between, while other requests still get their turns of the event loop.
  */
 async function closeScored(db: Db, userExamId: number, scored: ScoredAttempt): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    if (!(await repo.closeAttempt(trx, userExamId, scored.outcome, scored.storedSheet))) return false;
-    for (const insert of scored.inserts) {
-      await nextTurn();
-      await trx.executeQuery(insert);
-    }
-    return true;
-  });
+  const { sheet } = scored;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      if (!(await repo.closeAttempt(trx, userExamId, scored.outcome))) return false;
+      // The attempt's row is this transaction's from here on: no save stores a sheet before it ends.
+      if ('sent' in sheet) await repo.writeSheet(trx, userExamId, sheet.sent, scored.outcome.submitTime);
+      else if ((await repo.findSheet(trx, userExamId)) !== sheet.stored) throw new SheetSavedMeanwhile();
+      for (const insert of scored.inserts) {
+        await nextTurn();
+        await trx.executeQuery(insert);
+      }
+      return true;
+    });
+  } catch (error) {
+    if (error instanceof SheetSavedMeanwhile) return false;
+    throw error;
+  }
 }
 
 /**

@@ -6,6 +6,7 @@ import { compiledPages, paginate, type Page, type PageRequest } from '../../core
 import { liveTokens, type LiveTokenValues } from '../../core/tokens.js';
 import { compiledQuery } from '../../db/compiledQuery.js';
 import type { Db } from '../../db/database.js';
+import { isPostgres } from '../../db/dialect.js';
 import { containsText } from '../../db/search.js';
 import type { ExamsTable, UserExamAnswersTable, UserExamsTable } from '../../db/types.js';
 import type { OptionRow, PaperPick, QuestionRow, QuestionSource } from './paper.js';
@@ -284,22 +285,55 @@ export async function insertAttempt(db: Db, attempt: Insertable<UserExamsTable>)
   return row.id;
 }
 
-const sheetOfOpenAttempt = compiledQuery((db: Db, values: { id: number; sheet: string; now: number }) =>
-  db
-    .updateTable('user_exams')
-    .set({ cacheAnswer: values.sheet, cacheTime: values.now })
+const openAttemptLocked = compiledQuery((db: Db, values: { id: number }) => {
+  const query = db
+    .selectFrom('user_exams')
+    .select('id')
     .where('id', '=', values.id)
-    .where('state', '=', ATTEMPT_STATE.inProgress),
+    .where('state', '=', ATTEMPT_STATE.inProgress);
+  return isPostgres(db) ? query.forShare() : query;
+});
+
+const sheetUpsert = compiledQuery((db: Db, values: { id: number; sheet: string; now: number }) =>
+  db
+    .insertInto('user_exam_sheets')
+    .values({ userExamId: values.id, cacheAnswer: values.sheet, cacheTime: values.now })
+    .onConflict((conflict) =>
+      conflict.column('userExamId').doUpdateSet((eb) => ({
+        cacheAnswer: eb.ref('excluded.cacheAnswer'),
+        cacheTime: eb.ref('excluded.cacheTime'),
+      })),
+    ),
 );
 
-/** Stores the sheet of an attempt still in progress; false when it is no longer open. */
+/** Stores an attempt's sheet, whatever its state: the caller has checked or closed the attempt. */
+export async function writeSheet(db: Db, id: number, sheet: string, now: number): Promise<void> {
+  await sheetUpsert(db, { id, sheet, now });
+}
+
+/**
+ * Stores the sheet of an attempt still in progress; false when it is no longer open. Run it in
+ * a transaction: on PostgreSQL the attempt's row stays share-locked until its end, so a hand-in
+ * (which updates that row before it touches the sheet) either waits for this save or comes
+ * first and makes it find the attempt closed. SQLite runs one transaction at a time.
+ */
 export async function storeSheet(db: Db, id: number, sheet: string, now: number): Promise<boolean> {
-  const result = await sheetOfOpenAttempt(db, { id, sheet, now });
-  return Number(result.numAffectedRows) === 1;
+  if ((await openAttemptLocked(db, { id })).rows.length === 0) return false;
+  await writeSheet(db, id, sheet, now);
+  return true;
+}
+
+const sheetById = compiledQuery((db: Db, values: { id: number }) =>
+  db.selectFrom('user_exam_sheets').select('cacheAnswer').where('userExamId', '=', values.id),
+);
+
+/** The attempt's stored sheet as JSON text; '' when none was ever stored. */
+export async function findSheet(db: Db, userExamId: number): Promise<string> {
+  const [row] = (await sheetById(db, { id: userExamId })).rows;
+  return row?.cacheAnswer ?? '';
 }
 
 export interface AttemptOutcome {
-  sheet: string;
   state: number;
   userScore: number;
   passed: Passed;
@@ -307,30 +341,17 @@ export interface AttemptOutcome {
 }
 
 /**
- * Closes an attempt that is still in progress with its outcome; false when another
- * submission (a second tap, the deadline sweep) closed it first, or, with `storedSheet`,
- * when the stored sheet is no longer that text (an autosave came between). The caller runs
- * this in the same transaction as the answer rows, so one attempt is scored once.
+ * Closes an attempt that is still in progress with its outcome; false when another submission
+ * (a second tap, the deadline sweep) closed it first. The caller runs this in the same
+ * transaction as the sheet and the answer rows, so one attempt is scored once.
  */
-export async function closeAttempt(
-  db: Db,
-  id: number,
-  outcome: AttemptOutcome,
-  storedSheet?: string,
-): Promise<boolean> {
-  let query = db
+export async function closeAttempt(db: Db, id: number, outcome: AttemptOutcome): Promise<boolean> {
+  const result = await db
     .updateTable('user_exams')
-    .set({
-      cacheAnswer: outcome.sheet,
-      state: outcome.state,
-      userScore: outcome.userScore,
-      passed: outcome.passed,
-      submitTime: outcome.submitTime,
-    })
+    .set(outcome)
     .where('id', '=', id)
-    .where('state', '=', ATTEMPT_STATE.inProgress);
-  if (storedSheet !== undefined) query = query.where('cacheAnswer', '=', storedSheet);
-  const result = await query.executeTakeFirst();
+    .where('state', '=', ATTEMPT_STATE.inProgress)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
