@@ -55,17 +55,54 @@ const serverCores = process.env.BENCH_CORES
     );
 let nextCore = 0;
 
-/** One core per server, so the load generator keeps the others; two benches at once pass BENCH_CORES apart. */
-function pinned(): string[] {
+/** The cores this process may run on as it starts ("pid 7's current affinity list: 0-3,5"). */
+function startingCores(): string[] {
   if (!hasTaskset) return [];
+  const list = spawnSync('taskset', ['-p', '-c', String(process.pid)], { encoding: 'utf8' }).stdout.split(
+    ': ',
+  )[1];
+  return list
+    .trim()
+    .split(',')
+    .flatMap((range) => {
+      const [first, last = first] = range.split('-').map(Number);
+      return Array.from({ length: last - first + 1 }, (_, i) => String(first + i));
+    });
+}
+const ownCores = startingCores();
+/** The cores of the servers running now, one entry per server. */
+const liveCores: string[] = [];
+
+/**
+ * Keeps this process (the load generator's worker threads, and whatever it starts later) off
+ * the live servers' cores: a load thread the scheduler put there would take turns with the
+ * server it measures.
+ */
+function keepOffLiveCores(): void {
+  const free = ownCores.filter((core) => !liveCores.includes(core));
+  if (free.length > 0) spawnSync('taskset', ['-a', '-p', '-c', free.join(','), String(process.pid)]);
+}
+
+/** One core per server, so the load generator keeps the others; two benches at once pass BENCH_CORES apart. */
+function pinned(): { wrapper: string[]; release(): void } {
+  if (!hasTaskset) return { wrapper: [], release() {} };
   const core = serverCores[nextCore++ % serverCores.length];
-  return ['taskset', '-c', core];
+  liveCores.push(core);
+  keepOffLiveCores();
+  return {
+    wrapper: ['taskset', '-c', core],
+    release() {
+      liveCores.splice(liveCores.indexOf(core), 1);
+      keepOffLiveCores();
+    },
+  };
 }
 
 async function start<T>(script: string, args: string[]): Promise<RunningServer<T>> {
   const logFile = path.join(tmpdir(), `orvelle-bench-${path.basename(script, '.ts')}-${process.pid}.log`);
   const log = openSync(logFile, 'w');
-  const [wrapper, ...wrapperArgs] = pinned();
+  const pin = pinned();
+  const [wrapper, ...wrapperArgs] = pin.wrapper;
   const options: ForkOptions = {
     stdio: ['ignore', log, 'inherit', 'ipc'],
     // Through taskset when there is one: it runs node with the same flags on the server's core.
@@ -74,6 +111,7 @@ async function start<T>(script: string, args: string[]): Promise<RunningServer<T
       : { execArgv: ['--import', 'tsx'] }),
   };
   const child = fork(path.join(here, 'servers', script), args, options);
+  child.once('exit', () => pin.release());
   const setup = await new Promise<T>((resolve, reject) => {
     child.once('message', (message) => resolve(message as T));
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code} before it was ready`)));

@@ -82,6 +82,20 @@ describe('a compiled query', () => {
     expect((await phones(t.db, { phone: '13600000001' }, { exact: true })).rows).toEqual([]);
   });
 
+  it('never reads into a transaction still open on the database', async () => {
+    let outside: Promise<unknown> | undefined;
+    await t.db
+      .transaction()
+      .execute(async (trx) => {
+        await addUsers(trx, ['13400000001']);
+        // Not awaited: on SQLite's single connection it waits for the transaction to end.
+        outside = phones(t.db, { phone: '13400000001' }, { exact: true });
+        throw new Error('rolled back');
+      })
+      .catch(() => undefined);
+    expect(((await outside) as { rows: unknown[] }).rows).toEqual([]);
+  });
+
   it('reads rows as arrays of their columns in select order, on either engine', async () => {
     await addUsers(t.db, ['13500000001', '13500000002']);
     const numbers = compiledArrayQuery((db: Db, values: { prefix: string }) =>

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { compiledQuery } from '../src/db/compiledQuery.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 
 const folders: string[] = [];
@@ -63,6 +64,11 @@ afterEach(async () => {
 });
 
 const readBodies = async () => (await sql<{ body: string }>`select body from notes`.execute(db)).rows;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the test's own table is not in the schema
+const notes = compiledQuery((db: Kysely<any>) => db.selectFrom('notes').select('body'));
+/** The same read as a hot query, which skips the connection's queue when it can. */
+const readBodiesCompiled = async () => (await notes(db, {})).rows;
 
 const insert = (body: string) => sql`insert into notes (body) values (${body})`.execute(db);
 
@@ -124,17 +130,22 @@ describe('a commit on SQLite', () => {
     expect(syncs.spy).toHaveBeenCalledTimes(1);
   });
 
-  it('is not shown to a read before it is on disk', async () => {
+  it.each([
+    ['a read', readBodies],
+    ['a compiled read', readBodiesCompiled],
+  ])('is not shown to %s before it is on disk', async (_read, readNow) => {
     const syncs = holdSyncs();
     const write = watch(insert('a'));
     expect(await syncs.started()).toBe(1);
-    const read = readBodies();
+    const read = readNow();
     const seen = watch(read);
     await sleep(20);
     expect(seen.settled).toBe(false);
     syncs.letGo();
     expect(await read).toEqual([{ body: 'a' }]);
-    expect(write.settled).toBe(true);
+    // The same sync answers the write, in whichever order the two hear of it.
+    await vi.waitFor(() => expect(write.settled).toBe(true));
+    expect(write.failed).toBeUndefined();
   });
 
   it('costs a read after synced commits no sync', async () => {

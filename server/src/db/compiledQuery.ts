@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { executeQuery } from './directReads.js';
 import { ROWS_AS_ARRAYS } from './statementCache.js';
 
 /** Where a value goes in a compiled query: the name of the field of the values it is read from. */
@@ -55,7 +56,12 @@ function compiledRunner<V extends object, R, S>(
       forms.set(key, (form = compile({ ...query, sql: sqlOf(query.sql) })));
     }
     const { sql, query, queryId } = form.query;
-    return db.executeQuery({ sql, query, queryId, parameters: form.fill(values as Record<string, unknown>) });
+    return executeQuery(db, {
+      sql,
+      query,
+      queryId,
+      parameters: form.fill(values as Record<string, unknown>),
+    });
   };
 }
 
@@ -70,9 +76,11 @@ function compiledRunner<V extends object, R, S>(
  * small fixed set, never carry what a client sent. A value read anywhere else, such as the
  * clock, would be compiled in for good.
  *
- * The query runs through `db.executeQuery`, so on the database (or transaction) given to the
- * run, with its plugins' result transforms; their query transforms ran once, when the first
- * database of that engine compiled it (every database of one engine here has the same plugins).
+ * The query runs on the database (or transaction) given to the run, a read on SQLite outside a
+ * transaction straight on the connection (`directReads.ts`), everything else through
+ * `db.executeQuery`, with its plugins' result transforms; their query transforms ran once, when
+ * the first database of that engine compiled it (every database of one engine here has the same
+ * plugins, and the SQLite one none).
  */
 export function compiledQuery<V extends object, R, S = undefined>(
   build: (db: AnyDb, values: V, shape: S) => Compilable<R>,

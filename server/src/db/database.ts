@@ -9,6 +9,7 @@ import { startCheckpointer, type Checkpointer } from './checkpointer.js';
 import { cachingStatements } from './statementCache.js';
 import { durableCommits } from './durableCommits.js';
 import { DurableSqliteDialect } from './durableDialect.js';
+import { allowDirectReads } from './directReads.js';
 import type { DB } from './types.js';
 
 export type Db = Kysely<DB>;
@@ -78,7 +79,21 @@ export function openDatabase(file: string): OpenedDatabase {
     return commits.durable();
   };
   const dialect = new DurableSqliteDialect({ database: firstUse }, { released, closing: commits.close });
-  return { db: new Kysely<DB>({ dialect }), sqlite };
+  const db = new Kysely<DB>({ dialect });
+  // A read needs its turn only inside a transaction, which it must not see into, or after a
+  // write whose commit is not counted yet, which it must not show before it is on disk.
+  allowDirectReads(db, (query) => {
+    if (!checkpointer || wrote || sqlite.inTransaction || !sqlite.open) return undefined;
+    const statement = statements.prepare(query.sql);
+    if (!statement.reader) return undefined;
+    try {
+      const rows = statement.all(query.parameters);
+      return commits.durable().then(() => ({ rows }));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  });
+  return { db, sqlite };
 }
 
 const NORMAL = 1;
