@@ -69,6 +69,7 @@ interface Dom {
   document: {
     querySelectorAll(selector: string): Iterable<Element>;
     elementFromPoint(x: number, y: number): Element | null;
+    getAnimations(): { playState: string; effect: { getTiming(): { iterations?: number } } | null }[];
   };
   innerWidth: number;
   innerHeight: number;
@@ -95,8 +96,17 @@ const CONTROLS = [
  * lands on it (or on what it holds) across and down. Padding and pseudo-elements count, as
  * they do for a finger; a control another one covers at its centre is not in view.
  */
-function measureTargets([selector, reach]: [string, number]): TapTarget[] {
+function measureTargets([selector, reach]: [string, number]): TapTarget[] | null {
   const dom = globalThis as unknown as Dom;
+  // A control sliding in or out (a carousel's turn) is cut by its frame only for the moment:
+  // null, to be measured again once what moves has come to rest. Endless animations never do.
+  const moving = dom.document
+    .getAnimations()
+    .some(
+      (animation) =>
+        animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+    );
+  if (moving) return null;
   const lands = (control: Element, x: number, y: number) =>
     control.contains(dom.document.elementFromPoint(x, y));
   const span = (control: Element, from: number, at: (offset: number) => [number, number], limit: number) => {
@@ -187,6 +197,16 @@ interface ContrastData {
   contrastRatio?: number;
 }
 
+/** The page's tap targets, measured in a moment when nothing on it is moving. */
+async function targetsAtRest(page: Page): Promise<TapTarget[]> {
+  for (let tries = 0; tries < 50; tries++) {
+    const targets = await page.evaluate(measureTargets, [CONTROLS, 60] as [string, number]);
+    if (targets) return targets;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the page never came to rest for its tap targets to be measured');
+}
+
 export async function auditPage(page: Page, name: string): Promise<PageFigures> {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
@@ -210,7 +230,7 @@ export async function auditPage(page: Page, name: string): Promise<PageFigures> 
     )
     .filter((entry) => Number.isFinite(entry.ratio) && entry.ratio > 0)
     .sort((a, b) => a.ratio - b.ratio);
-  const targets = (await page.evaluate(measureTargets, [CONTROLS, 60] as [string, number])).sort(
+  const targets = (await targetsAtRest(page)).sort(
     (a, b) => Math.min(a.width, a.height) - Math.min(b.width, b.height),
   );
   return {
