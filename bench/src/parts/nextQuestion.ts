@@ -107,18 +107,22 @@ async function tapSpans(page: Page): Promise<number[]> {
 function tapRows(paper: string, spans: number[]): BenchRow[] {
   if (spans.length < TAPS) throw new Error(`Only ${spans.length} of ${TAPS} taps on ${paper} were timed`);
   const sorted = [...spans].sort((a, b) => a - b);
-  const title = (what: string) =>
-    `"下一题" on ${paper}, ${CPU_SLOWDOWN}× CPU slow-down: ${what} of ${TAPS} taps`;
+  const title = (what: string) => `"下一题" on ${paper}, ${CPU_SLOWDOWN}× CPU slow-down: ${what}`;
   const worst = sorted[sorted.length - 1];
+  const [first, ...later] = spans;
   return [
-    { figure: title('median'), unit: 'ms', value: sorted[Math.floor(sorted.length / 2)] },
+    { figure: title(`median of ${TAPS} taps`), unit: 'ms', value: sorted[Math.floor(sorted.length / 2)] },
     {
-      figure: title('worst'),
+      figure: title(`worst of ${TAPS} taps`),
       unit: 'ms',
       value: worst,
       goal: `≤ ${WORST_GOAL_MS} ms`,
       met: worst <= WORST_GOAL_MS,
     },
+    // The first move of a fresh browser runs the page's moving code for the first time; the
+    // two rows tell a slow first tap from slow taps in general.
+    { figure: title(`the first of ${TAPS} taps`), unit: 'ms', value: first },
+    { figure: title(`worst of the ${TAPS - 1} taps after the first`), unit: 'ms', value: Math.max(...later) },
   ];
 }
 
