@@ -119,8 +119,9 @@ function tapRows(paper: string, spans: number[]): BenchRow[] {
       goal: `≤ ${WORST_GOAL_MS} ms`,
       met: worst <= WORST_GOAL_MS,
     },
-    // The first move of a fresh browser runs the page's moving code for the first time; the
-    // two rows tell a slow first tap from slow taps in general.
+    // The first move on a page runs its moving code for the first time there (on the first
+    // paper, for the first time in the browser); the two rows tell a slow first tap from slow
+    // taps in general.
     { figure: title(`the first of ${TAPS} taps`), unit: 'ms', value: first },
     { figure: title(`worst of the ${TAPS - 1} taps after the first`), unit: 'ms', value: Math.max(...later) },
   ];
