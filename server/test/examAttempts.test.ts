@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatDateTime } from '@orvelle/contract/rules';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import { DEADLINE_GRACE_MS, submitAttempt, submitExpired } from '../src/modules/exam/handIn.js';
 import { findSheet, storeSheet } from '../src/modules/exam/repository.js';
 import { SWEEP_INTERVAL_MS } from '../src/modules/exam/sweep.js';
@@ -16,6 +15,14 @@ import {
   optionIds,
   subjective,
 } from './examFixtures.js';
+
+type Repository = typeof import('../src/modules/exam/repository.js');
+// findSheet can be held for one call, to stop a hand-in at a chosen point.
+vi.mock('../src/modules/exam/repository.js', async (importOriginal) => {
+  const actual = await importOriginal<Repository>();
+  return { ...actual, findSheet: vi.fn(actual.findSheet) };
+});
+const actualRepository = await vi.importActual<Repository>('../src/modules/exam/repository.js');
 
 let t: TestApp;
 beforeAll(async () => {
@@ -368,11 +375,23 @@ describe('the answer sheet and the deadline', () => {
     const { result } = await client.start(examId);
     await client.cache(result.id, wrong);
     const now = t.clock.now();
+    // The hand-in waits right after its read of the stored sheet until the save is in: how many
+    // turns it takes to get there depends on the engine and on whether its pool had a
+    // connection open.
+    let sheetRead!: () => void;
+    const hasReadSheet = new Promise<void>((resolve) => (sheetRead = resolve));
+    let letGo!: () => void;
+    const saved = new Promise<void>((resolve) => (letGo = resolve));
+    vi.mocked(findSheet).mockImplementationOnce(async (db, id) => {
+      const stored = await actualRepository.findSheet(db, id);
+      sheetRead();
+      await saved;
+      return stored;
+    });
     const submitted = submitAttempt(t, result.id, null, now);
-    // Two turns in, the hand-in has read the stored sheet and not yet closed the attempt.
-    await nextTurn();
-    await nextTurn();
+    await hasReadSheet;
     expect(await storeSheet(t.db, result.id, JSON.stringify(right), now)).toBe(true);
+    letGo();
     expect(await submitted).toBe(true);
     expect((await client.review(result.id)).result).toMatchObject({ state: 2, userScore: 10 });
   });
