@@ -20,10 +20,10 @@ export const contentSecurityPolicy = {
     // Article pictures may come from any https host; the PDF viewer and the avatar crop use data: and blob:.
     imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
     mediaSrc: ["'self'", 'blob:'],
-    // Vant's icon font is inlined; its stylesheet names a copy on this host only as a fallback,
-    // which Chromium reports as a blocked request unless the host is listed. The inlined copy
-    // is the one used.
-    fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+    // The build writes Vant's icon font out as a file of this host, in place of the inlined
+    // copy and the CDN fallback Vant's stylesheet names; the PDF viewer loads a document's
+    // fonts from their bytes, which needs no source.
+    fontSrc: ["'self'"],
     connectSrc: ["'self'"],
     workerSrc: ["'self'", 'blob:'],
     // The in-app browser shows the site, the sandbox pages and the web addresses of banners.
