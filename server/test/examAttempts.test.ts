@@ -390,8 +390,12 @@ describe('the answer sheet and the deadline', () => {
     });
     const submitted = submitAttempt(t, result.id, null, now);
     await hasReadSheet;
-    expect(await storeSheet(t.db, result.id, JSON.stringify(right), now)).toBe(true);
-    letGo();
+    try {
+      expect(await storeSheet(t.db, result.id, JSON.stringify(right), now)).toBe(true);
+    } finally {
+      // Held, it would keep every later hand-in of this process waiting behind it.
+      letGo();
+    }
     expect(await submitted).toBe(true);
     expect((await client.review(result.id)).result).toMatchObject({ state: 2, userScore: 10 });
   });
