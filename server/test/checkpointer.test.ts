@@ -64,6 +64,24 @@ describe('the WAL checkpointer', () => {
     await db.destroy();
   });
 
+  it('copies a write that takes long to commit, with no write after it', async () => {
+    const file = freshFile();
+    const { db } = openDatabase(file);
+    await sql`create table notes (id integer primary key, body text not null)`.execute(db);
+    const before = statSync(file).size;
+    // One statement whose commit lands long (hundreds of ms) after it began, as any write does
+    // on a starved machine; its WAL stays below the pages at which SQLite would copy it inline.
+    const rows = 300_000;
+    await sql`insert into notes (body)
+      with recursive n(i) as (select 1 union all select i + 1 from n where i < ${rows})
+      select 'note ' || i from n`.execute(db);
+    await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(before + rows * 8), {
+      timeout: 10_000,
+      interval: 20,
+    });
+    await db.destroy();
+  });
+
   it('leaves every commit in the database file itself once the database is closed', async () => {
     const file = freshFile();
     const { db } = openDatabase(file);
@@ -97,6 +115,7 @@ describe('the WAL checkpointer', () => {
     for (let i = 1; i < rows; i++) {
       checkpointer.writing();
       insert.run('x'.repeat(ROW_BYTES / 5));
+      checkpointer.committed();
       await nextTurn();
     }
     // Left to the worker alone, the WAL would hold every row (more than all of them together).
@@ -117,6 +136,7 @@ describe('the WAL checkpointer', () => {
     for (let i = 0; i < rows; i++) {
       checkpointer.writing();
       insert.run('x'.repeat(ROW_BYTES / 5));
+      checkpointer.committed();
     }
     expect(walSize(file)).toBeLessThan((rows * ROW_BYTES) / 5 / 2);
     expect(readBack(file)).toEqual({ rows, bytes: (rows * ROW_BYTES) / 5 });

@@ -6,34 +6,17 @@ import { workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 const { file, intervalMs, catchUpPages, signals, slots } = workerData;
-const { WRITES, CLOSING, CLOSED, CATCH_UP } = slots;
-/** How long a write's commit is waited for before copying all the same. */
-const COMMIT_WAIT_MS = 50;
+const { COMMITS, CLOSING, CLOSED, CATCH_UP } = slots;
 
 const sqlite = new Database(file, { fileMustExist: true });
 // The checkpoint syncs the WAL before it copies and the file after, as the server's own did.
 sqlite.pragma('synchronous = FULL');
 // PASSIVE takes no lock a writer or reader waits on: it copies what no open read still needs.
 const checkpoint = sqlite.prepare('PRAGMA wal_checkpoint(PASSIVE)');
-// Changes with every commit of another connection; reading it touches no file.
-const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
 
 const closing = () => Atomics.load(signals, CLOSING) === 1;
 /** Sleeps `ms` unless the connection closes first; false when it does. */
 const rest = (ms) => Atomics.wait(signals, CLOSING, 0, ms) === 'timed-out';
-
-let version = dataVersion.get();
-/** Until the commit of the write just announced lands (polling every millisecond). */
-function awaitCommit() {
-  for (let waited = 0; waited < COMMIT_WAIT_MS; waited++) {
-    const seen = dataVersion.get();
-    if (seen !== version) {
-      version = seen;
-      return;
-    }
-    if (!rest(1)) return;
-  }
-}
 
 function copy() {
   const { log } = checkpoint.get();
@@ -47,12 +30,11 @@ function copy() {
 // together with a commit's when they meet, so the commit just made is the one least likely to
 // meet it, and a short copy meets less. Writes before this connection opened are copied first.
 copy();
-let writes = Atomics.load(signals, WRITES);
+let commits = Atomics.load(signals, COMMITS);
 while (!closing()) {
-  Atomics.wait(signals, WRITES, writes);
+  Atomics.wait(signals, COMMITS, commits);
   if (closing()) break;
-  writes = Atomics.load(signals, WRITES);
-  awaitCommit();
+  commits = Atomics.load(signals, COMMITS);
   copy();
   rest(intervalMs);
 }

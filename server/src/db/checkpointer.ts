@@ -23,16 +23,15 @@ const BEHIND_FACTOR = 4;
 const CLOSE_WAIT_MS = 2000;
 
 /** The slots of the counters the connection and the worker share. */
-const SLOTS = { WRITES: 0, CLOSING: 1, CLOSED: 2, CATCH_UP: 3 };
+const SLOTS = { COMMITS: 0, CLOSING: 1, CLOSED: 2, CATCH_UP: 3 };
 
 export interface Checkpointer {
   /** Settles once the worker has ended, whether stopped or crashed. */
   ended: Promise<void>;
-  /**
-   * Tells the worker a write is about to run, so that it copies once the commit has landed; first
-   * copies what the worker could not, when it asked for that.
-   */
+  /** Call before each write: copies what the worker could not, when it asked for that. */
   writing(): void;
+  /** Tells the worker a commit (or a rollback) has just landed, so that it copies it. */
+  committed(): void;
   /** Closes the worker's connection; call it just before closing this one. */
   stop(): void;
 }
@@ -74,24 +73,26 @@ export function startCheckpointer(
       resolve();
     }),
   );
-  const writing = () => {
-    // Not inside a transaction, where SQLite refuses to checkpoint: the next write outside one.
-    if (Atomics.load(signals, SLOTS.CATCH_UP) === 1 && !sqlite.inTransaction) {
-      Atomics.store(signals, SLOTS.CATCH_UP, 0);
-      sqlite.pragma('wal_checkpoint(PASSIVE)');
-    }
-    Atomics.add(signals, SLOTS.WRITES, 1);
-    Atomics.notify(signals, SLOTS.WRITES);
+  const committed = () => {
+    Atomics.add(signals, SLOTS.COMMITS, 1);
+    Atomics.notify(signals, SLOTS.COMMITS);
   };
   return {
     ended,
-    writing,
+    writing() {
+      // Not inside a transaction, where SQLite refuses to checkpoint: the next write outside one.
+      if (Atomics.load(signals, SLOTS.CATCH_UP) === 1 && !sqlite.inTransaction) {
+        Atomics.store(signals, SLOTS.CATCH_UP, 0);
+        sqlite.pragma('wal_checkpoint(PASSIVE)');
+      }
+    },
+    committed,
     stop() {
       stopping = true;
       if (!running) return;
       Atomics.store(signals, SLOTS.CLOSING, 1);
       Atomics.notify(signals, SLOTS.CLOSING);
-      writing();
+      committed();
       // Waits out a checkpoint the worker is still running, so that this connection closes last.
       if (Atomics.wait(signals, SLOTS.CLOSED, 0, CLOSE_WAIT_MS) === 'timed-out') void worker.terminate();
     },

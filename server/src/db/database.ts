@@ -75,6 +75,7 @@ export function openDatabase(file: string): OpenedDatabase {
     if (wrote && !sqlite.inTransaction) {
       wrote = false;
       commits.committed();
+      checkpointer?.committed();
     }
     return commits.durable();
   };
