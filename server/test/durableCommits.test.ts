@@ -17,6 +17,9 @@ function freshFile(): string {
 
 type SyncDone = (error: NodeJS.ErrnoException | null) => void;
 
+/** Until `check` holds: a loaded machine may take its time over a thread-pool round trip. */
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 });
+
 /** Puts `sync` in the place of the file system's fdatasync. */
 const replaceSync = (sync: (fd: number, done: SyncDone) => void) =>
   vi.spyOn(fs, 'fdatasync').mockImplementation(sync as unknown as typeof fs.fdatasync);
@@ -28,8 +31,9 @@ function holdSyncs() {
   const spy = replaceSync((fd, done) => held.push(() => sync(fd, done)));
   return {
     spy,
-    /** Syncs started and not yet let go, once the thread pool has had time to start them. */
+    /** Syncs started and not yet let go, once one has, and the thread pool has had time for more. */
     async started(): Promise<number> {
+      await until(() => held.length > 0);
       await sleep(20);
       return held.length;
     },
@@ -91,7 +95,7 @@ describe('a commit on SQLite', () => {
     expect(storedBodies()).toEqual(['a']);
     expect(write.settled).toBe(false);
     syncs.letGo();
-    await vi.waitFor(() => expect(write.settled).toBe(true));
+    await until(() => write.settled);
     expect(write.failed).toBeUndefined();
   });
 
@@ -102,11 +106,11 @@ describe('a commit on SQLite', () => {
     const later = watch(Promise.all([insert('b'), insert('c')]));
     await sleep(20);
     syncs.letGo();
-    await vi.waitFor(() => expect(first.settled).toBe(true));
+    await until(() => first.settled);
     expect(later.settled).toBe(false);
     expect(await syncs.started()).toBe(1);
     syncs.letGo();
-    await vi.waitFor(() => expect(later.settled).toBe(true));
+    await until(() => later.settled);
     expect(syncs.spy).toHaveBeenCalledTimes(2);
     expect(storedBodies()).toEqual(['a', 'b', 'c']);
   });
@@ -126,7 +130,7 @@ describe('a commit on SQLite', () => {
     expect(statements).toEqual(['a', 'b', 'c']);
     expect(transaction.settled).toBe(false);
     syncs.letGo();
-    await vi.waitFor(() => expect(transaction.settled).toBe(true));
+    await until(() => transaction.settled);
     expect(syncs.spy).toHaveBeenCalledTimes(1);
   });
 
@@ -144,7 +148,7 @@ describe('a commit on SQLite', () => {
     syncs.letGo();
     expect(await read).toEqual([{ body: 'a' }]);
     // The same sync answers the write, in whichever order the two hear of it.
-    await vi.waitFor(() => expect(write.settled).toBe(true));
+    await until(() => write.settled);
     expect(write.failed).toBeUndefined();
   });
 
@@ -174,7 +178,7 @@ describe('a commit on SQLite', () => {
     await sleep(20);
     expect(closed.settled).toBe(false);
     syncs.letGo();
-    await vi.waitFor(() => expect(closed.settled && write.settled).toBe(true));
+    await until(() => closed.settled && write.settled);
     expect(fs.existsSync(`${file}-wal`)).toBe(false);
     db = openDatabase(file).db;
     expect(await readBodies()).toEqual([{ body: 'a' }]);

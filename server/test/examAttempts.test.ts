@@ -487,8 +487,9 @@ describe('the deadline sweep of a running server', () => {
       const { result } = await client.start(examId);
       server.clock.advance(MINUTE + DEADLINE_GRACE_MS + 1);
       await vi.advanceTimersByTimeAsync(SWEEP_INTERVAL_MS);
-      await vi.waitFor(async () =>
-        expect((await client.review(result.id)).result).toMatchObject({ state: 2 }),
+      await vi.waitFor(
+        async () => expect((await client.review(result.id)).result).toMatchObject({ state: 2 }),
+        { timeout: 10_000 },
       );
     } finally {
       await server.close();
