@@ -1,6 +1,6 @@
 import { copyFileSync, existsSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
@@ -80,6 +80,36 @@ describe('the WAL checkpointer', () => {
       interval: 20,
     });
     await db.destroy();
+  });
+
+  it('copies a commit that lands while its first copy runs', async () => {
+    const file = freshFile();
+    const { sqlite } = openDatabase(file);
+    sqlite.exec('create table notes (id integer primary key, body text not null)');
+    const insert = sqlite.prepare('insert into notes (body) values (?)');
+    // A WAL of about 3,000 pages before the worker starts, so that its first copy takes a while;
+    // no catch-up, which would copy it on this connection.
+    for (let i = 0; i < 120; i++) insert.run('x'.repeat(ROW_BYTES));
+    const checkpointer = startCheckpointer(sqlite, { catchUpPages: 100_000 });
+    const write = () => {
+      checkpointer.writing();
+      insert.run('y'.repeat(ROW_BYTES / 5));
+      checkpointer.committed();
+    };
+    const empty = statSync(file).size;
+    // Until the first copy has begun to fill the file, then once more, while it still runs.
+    while (statSync(file).size === empty) {
+      write();
+      await sleep(1);
+    }
+    write();
+    const pages = sqlite.pragma('page_count', { simple: true }) as number;
+    await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThanOrEqual(pages * 4096), {
+      timeout: 10_000,
+      interval: 20,
+    });
+    checkpointer.stop();
+    sqlite.close();
   });
 
   it('leaves every commit in the database file itself once the database is closed', async () => {

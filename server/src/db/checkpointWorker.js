@@ -28,9 +28,10 @@ function copy() {
 
 // Right after a commit, at most once an interval: the file system syncs a checkpoint's writes
 // together with a commit's when they meet, so the commit just made is the one least likely to
-// meet it, and a short copy meets less. Writes before this connection opened are copied first.
-copy();
+// meet it, and a short copy meets less. Writes before this connection opened are copied first;
+// the count is read before that copy, so that a commit landing during it wakes the loop at once.
 let commits = Atomics.load(signals, COMMITS);
+copy();
 while (!closing()) {
   Atomics.wait(signals, COMMITS, commits);
   if (closing()) break;
