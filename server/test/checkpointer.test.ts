@@ -159,8 +159,18 @@ describe('the WAL checkpointer', () => {
     const file = freshFile();
     const { sqlite } = openDatabase(file);
     sqlite.exec('create table notes (id integer primary key, body text not null)');
+    const empty = statSync(file).size;
     // A worker that rests an hour after its first copy, as one starved of CPU would.
     const checkpointer = startCheckpointer(sqlite, { intervalMs: 3_600_000, catchUpPages: 50 });
+    // Once that copy is over (it has reached the file, and a checkpoint here is no longer refused):
+    // SQLite runs one checkpoint at a time, so the commits' own are refused while a slow one runs.
+    await vi.waitFor(
+      () => {
+        expect(statSync(file).size).toBeGreaterThan(empty);
+        expect(sqlite.pragma('wal_checkpoint(PASSIVE)', { simple: true })).toBe(0);
+      },
+      { timeout: 10_000, interval: 5 },
+    );
     const insert = sqlite.prepare('insert into notes (body) values (?)');
     const rows = 400;
     for (let i = 0; i < rows; i++) {
