@@ -40,12 +40,12 @@ export interface Checkpointer {
  * Moves SQLite's WAL checkpoints off the connection's thread. Left to itself, SQLite checkpoints
  * inside whichever commit crosses a thousand WAL pages, and that commit then blocks the event
  * loop for as long as copying them takes. Here the connection checkpoints by itself only when
- * the worker has fallen far behind (`BEHIND_FACTOR`); a worker with its own connection to the file checkpoints right after a commit, at most every
- * 50 ms so that each copy stays short, in the mode that neither waits for nor holds up the
- * server's reads and writes. Once the worker has closed its connection, closing this one (the
- * last) checkpoints the whole WAL and removes it, as SQLite always does. Should the worker die,
- * the connection warns and goes back to checkpointing by itself, so the WAL never grows
- * unwatched.
+ * the worker has fallen far behind (`BEHIND_FACTOR`); a worker with its own connection to the
+ * file checkpoints right after each commit has landed, at most every 50 ms so that each copy
+ * stays short, in the mode that neither waits for nor holds up the server's reads and writes.
+ * Once the worker has closed its connection, closing this one (the last) checkpoints the whole
+ * WAL and removes it, as SQLite always does. Should the worker die, the connection warns and
+ * goes back to checkpointing by itself, so the WAL never grows unwatched.
  */
 export function startCheckpointer(
   sqlite: Database.Database,
