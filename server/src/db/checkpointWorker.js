@@ -15,8 +15,8 @@ sqlite.pragma('synchronous = FULL');
 const checkpoint = sqlite.prepare('PRAGMA wal_checkpoint(PASSIVE)');
 
 const closing = () => Atomics.load(signals, CLOSING) === 1;
-/** Sleeps `ms` unless the connection closes first; false when it does. */
-const rest = (ms) => Atomics.wait(signals, CLOSING, 0, ms) === 'timed-out';
+/** Sleeps `ms` unless the connection closes first. */
+const rest = (ms) => Atomics.wait(signals, CLOSING, 0, ms);
 
 function copy() {
   const { log } = checkpoint.get();
